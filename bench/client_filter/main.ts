@@ -3,7 +3,7 @@
 // keystroke of a 10-keystroke query as a fraction of a 16 ms frame (aim: at most 0.1).
 // Run: npx tsx bench/client_filter/main.ts
 import { performance } from 'node:perf_hooks';
-import { sortClientsByRankAndName } from '../../src/features/admin/models/client_order';
+import { sortClientsByRankAndName } from '../../src/core/models/client_order';
 import { filterClients } from '../../src/features/client/providers/client_filter';
 import type { ClientProfileModel } from '../../src/features/client/providers/client_profile_model';
 

@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRows, requiredText } from '../models/row_fields';
-import { servicePhotoPublicUrl } from './service_photo_urls';
+import { asRows, requiredText } from '../../../core/models/row_fields';
+import { servicePhotoPublicUrl } from '../../../core/supabase/service_photo_urls';
 
 async function fetchClientPhotos(clientId: string): Promise<string[]> {
   const data = unwrap(

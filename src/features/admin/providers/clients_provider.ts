@@ -3,9 +3,9 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { ClientModel } from '../models/client_model';
-import { sortClientsByRankAndName } from '../models/client_order';
-import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../models/row_fields';
-import { clientAvatarUrl } from './service_photo_urls';
+import { sortClientsByRankAndName } from '../../../core/models/client_order';
+import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 
 export const CLIENTS_COLUMNS =
   'id, salon_id, is_anonymous, pending_validation, preferred_staff_id, full_name, phone, email, is_vip, ' +

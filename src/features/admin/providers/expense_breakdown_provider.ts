@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
-import { asRows, decimalOr0, textOr, textOrNull } from '../models/row_fields';
+import { asRows, decimalOr0, textOr, textOrNull } from '../../../core/models/row_fields';
 
 /** The category of staff withdrawals, left out of the salon's expenses. */
 export const WITHDRAWAL_CATEGORY_ID = 'cat_withdrawal';

@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { instantDateLabel } from '../../../core/utils/date_labels';
 import type { Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, flagOr, requiredText, textOr, textOrNull } from '../models/row_fields';
+import { asRows, decimalOr0, flagOr, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { SalaryAdvance } from '../models/salary_advance';
 
 export const SALARY_ADVANCES_COLUMNS =

@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
 import type { StaffOption } from '../models/picker_options';
-import { asRows, requiredText, textOr } from '../models/row_fields';
+import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
 
 const staffOptionFromRow = (row: Row): StaffOption =>
   Object.freeze({ id: requiredText(row, 'id'), fullName: textOr(row, 'full_name', '') });

@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { EmployeeModel } from '../models/employee_model';
-import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../models/row_fields';
+import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 
 export const STAFF_COLUMNS =
   'id, full_name, phone, email, role, avatar_url, active, salon_id, staff_details(role_title, base_salary, rating), salons(name)';

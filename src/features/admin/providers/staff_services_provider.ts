@@ -4,7 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { instantDateTimeLabel } from '../../../core/utils/date_labels';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { AdminStaffServiceEntry } from '../models/admin_staff_service_entry';
-import { asRows, decimalOr0, textOr } from '../models/row_fields';
+import { asRows, decimalOr0, textOr } from '../../../core/models/row_fields';
 
 export function adminStaffServiceEntryFromRow(row: Row): AdminStaffServiceEntry {
   return Object.freeze({

@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { dateTimeLabel, MISSING_DATE_LABEL, parseInstant } from '../../../core/utils/date_labels';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../models/row_fields';
+import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { paymentMethodLabel, type TransactionModel } from '../models/transaction_model';
 
 export const TRANSACTIONS_COLUMNS =

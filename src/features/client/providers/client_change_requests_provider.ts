@@ -2,7 +2,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
-import { asRow, asRows, requiredText, textOr, textOrNull } from '../../admin/models/row_fields';
+import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { ClientChangeRequest } from './client_profile_model';
 
 export const CLIENT_CHANGE_REQUESTS_COLUMNS =

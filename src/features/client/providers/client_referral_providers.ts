@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, decimalOrNull, requiredText } from '../../admin/models/row_fields';
+import { asRow, decimalOrNull, requiredText } from '../../../core/models/row_fields';
 import type { ClientReferralReward } from './client_profile_model';
 
 async function fetchNeedsReferrer(clientId: string): Promise<boolean> {

@@ -2,9 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
-import { sortClientsByRankAndName } from '../../admin/models/client_order';
-import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../admin/models/row_fields';
-import { clientAvatarUrl } from '../../admin/providers/service_photo_urls';
+import { sortClientsByRankAndName } from '../../../core/models/client_order';
+import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 import type { ClientProfileModel } from './client_profile_model';
 
 export const STAFF_CLIENTS_COLUMNS =

@@ -3,7 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { parseInstant, todayBounds, toUtcIso } from '../../../core/utils/date_labels';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, RowFormatError, requiredText, textOr, textOrNull } from '../../admin/models/row_fields';
+import { asRows, RowFormatError, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { readAcrossQueueChanges } from './pending_services';
 import type { StaffAppointmentEntry } from './staff_service_entry';
 

@@ -4,8 +4,8 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { PendingPrestation } from '../../../core/sync/pending_models';
 import { parseInstant, startOfLocalDay, timeLabel, toUtcIso } from '../../../core/utils/date_labels';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../admin/models/row_fields';
-import { embeddedPhotoUrls } from '../../admin/providers/service_photo_urls';
+import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
 import { queuedServices, readAcrossQueueChanges } from './pending_services';
 import type { StaffServiceEntry } from './staff_service_entry';
 
