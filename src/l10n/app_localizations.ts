@@ -1,11 +1,12 @@
 import type { DataMessages } from './data_messages';
 import type { FoundationMessages } from './foundation_messages';
+import type { KitMessages } from './kit_messages';
 import type { SyncMessages } from './sync_messages';
 import type { WidgetsMessages } from './widgets_messages';
 
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages {
   readonly localeName: LocaleCode;
 }

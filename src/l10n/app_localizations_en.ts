@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { dataMessagesEn } from './data_messages';
 import { foundationMessagesEn } from './foundation_messages';
+import { kitMessagesEn } from './kit_messages';
 import { syncMessagesEn } from './sync_messages';
 import { widgetsMessagesEn } from './widgets_messages';
 
@@ -10,4 +11,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...syncMessagesEn,
   ...widgetsMessagesEn,
   ...dataMessagesEn,
+  ...kitMessagesEn,
 };

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from './app_localizations';
 import { dataMessagesFr } from './data_messages';
 import { foundationMessagesFr } from './foundation_messages';
+import { kitMessagesFr } from './kit_messages';
 import { syncMessagesFr } from './sync_messages';
 import { widgetsMessagesFr } from './widgets_messages';
 
@@ -10,4 +11,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...syncMessagesFr,
   ...widgetsMessagesFr,
   ...dataMessagesFr,
+  ...kitMessagesFr,
 };
