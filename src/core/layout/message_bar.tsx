@@ -2,10 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, lightColors } from '../theme/app_colors';
 import { workSans } from '../theme/text_styles';
 
-export type MessageTone = 'error' | 'success' | 'info';
+/**
+ * error: a failure; success; info; warning (orange): the main write succeeded but a side step
+ * failed; notice (terracotta): said before a long action starts.
+ */
+export type MessageTone = 'error' | 'success' | 'info' | 'warning' | 'notice';
 
 export interface MessageBarRequest {
   text: string;
@@ -36,6 +40,16 @@ export function showSuccessBar(text: string): void {
   showMessageBar({ text, tone: 'success' });
 }
 
+/** The main write succeeded, a side step after it did not: never a reason to write again. */
+export function showWarningBar(text: string): void {
+  showMessageBar({ text, tone: 'warning', durationMs: 6000 });
+}
+
+/** Said before a long action (a report being built, many uploads). */
+export function showNoticeBar(text: string): void {
+  showMessageBar({ text, tone: 'notice' });
+}
+
 export function hideMessageBar(): void {
   store.setState({ current: null });
 }
@@ -46,9 +60,11 @@ export function messageBarHostExists(): boolean {
 }
 
 export const TONE_COLORS: Record<MessageTone, string> = {
-  error: '#C62828',
+  error: AppColors.errorRed,
   success: AppColors.vertSauge,
-  info: '#2A211B',
+  info: lightColors.ebeneChaud,
+  warning: AppColors.warningOrange,
+  notice: AppColors.noticeTerracotta,
 };
 
 /** The one host, mounted once by the root. */

@@ -19,6 +19,9 @@ export interface AppPalette extends BrightnessColors {
   readonly terracottaProfond: string;
   readonly vertSauge: string;
   readonly ocreAmbre: string;
+  readonly errorRed: string;
+  readonly warningOrange: string;
+  readonly noticeTerracotta: string;
 }
 
 export const lightColors: BrightnessColors = Object.freeze({
@@ -49,6 +52,12 @@ const fixed = {
   terracottaProfond: '#8A431E',
   vertSauge: '#748A65',
   ocreAmbre: '#B9762E',
+  /** Failures and refusals. */
+  errorRed: '#C62828',
+  /** A side step failed after the main write succeeded. */
+  warningOrange: '#C25E00',
+  /** A notice before a long action. */
+  noticeTerracotta: '#A9552C',
 } as const;
 
 const lightPalette: AppPalette = Object.freeze({ isDark: false, ...fixed, ...lightColors });
@@ -68,6 +77,9 @@ export class AppColors {
   static readonly terracottaProfond = fixed.terracottaProfond;
   static readonly vertSauge = fixed.vertSauge;
   static readonly ocreAmbre = fixed.ocreAmbre;
+  static readonly errorRed = fixed.errorRed;
+  static readonly warningOrange = fixed.warningOrange;
+  static readonly noticeTerracotta = fixed.noticeTerracotta;
 
   private static get _brightness(): 'light' | 'dark' {
     return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';

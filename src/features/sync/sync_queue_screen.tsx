@@ -13,7 +13,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 
 export const SYNC_QUEUE_ROUTE = '/sync-queue';
 
-const ERROR_RED = '#C62828';
+const ERROR_RED = AppColors.errorRed;
 const MISSING_ORANGE = '#E07B24';
 
 export interface SyncQueueScreenProps {
