@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { LoginFailure } from '../models/login_failure';
 import { reportError } from '../monitoring';
-import { AuthServiceError, DatabaseError, StorageServiceError } from '../supabase/backend_errors';
+import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError } from '../supabase/backend_errors';
 import { TimeoutError } from './timeout';
 
 /** The kinds every error shown to a user is sorted into; the order matters. */
@@ -58,6 +58,42 @@ export function errorToText(error: unknown): string {
   return String(error);
 }
 
+// Refusals by the table rules: a check (23514), an exclusion (23P01), a value of the wrong
+// form for its column (22P02). They answer what was typed, not a fault of the app.
+const RULE_CODES = ['23514', '23P01', '22P02'] as const;
+type RuleCode = (typeof RULE_CODES)[number];
+
+function _ruleCode(error: unknown): RuleCode | null {
+  if (error instanceof DatabaseError) return (RULE_CODES as readonly string[]).includes(error.code) ? (error.code as RuleCode) : null;
+  return null;
+}
+
+function _ruleCodeInText(text: string): RuleCode | null {
+  return RULE_CODES.find((code) => text.includes(`code: ${code}`)) ?? null;
+}
+
+function _ruleMessage(l10n: AppLocalizations, code: RuleCode): string {
+  switch (code) {
+    case '23514':
+      return l10n.errorCheckViolation;
+    case '23P01':
+      return l10n.errorOverlap;
+    case '22P02':
+      return l10n.errorBadValueFormat;
+  }
+}
+
+/** The text a server function gave in its body ({"error": …}, {"message": …} or a short plain text). */
+function _functionText(error: FunctionServiceError): string | null {
+  const body = error.body;
+  const fromBody = body && typeof body === 'object' ? ((body as Record<string, unknown>).error ?? (body as Record<string, unknown>).message) : body;
+  if (typeof fromBody !== 'string') return null;
+  const text = fromBody.trim();
+  // A gateway's HTML page is not a message for people.
+  if (!text || text.length > 300 || /<[a-z!/][^>]*>/i.test(text)) return null;
+  return text;
+}
+
 function isTransportFailure(error: unknown): boolean {
   if (error instanceof TimeoutError) return true;
   if (error instanceof AuthServiceError && error.retryable) return true;
@@ -78,7 +114,14 @@ export function classifyError(error: unknown): ErrorKind {
     if (error.status === '401' || lower.includes('jwt') || lower.includes('refresh token')) return 'sessionExpired';
     return _looksLikeNetwork(error.message) ? 'network' : 'unknown';
   }
+  if (error instanceof FunctionServiceError) {
+    if (error.status === 401) return 'sessionExpired';
+    // A refusal with the function's own words; a server fault is still unexpected.
+    if (error.status !== null && error.status >= 400 && error.status < 500 && _functionText(error)) return 'business';
+    return _looksLikeNetwork(error.message) ? 'network' : 'unknown';
+  }
   if (error instanceof DatabaseError) {
+    if (_ruleCode(error)) return 'business';
     switch (error.code) {
       case 'P0001':
         return 'business';
@@ -106,6 +149,7 @@ export function classifyError(error: unknown): ErrorKind {
 export function classifyErrorText(text: string): ErrorKind {
   if (_looksLikeNetwork(text)) return 'network';
   if (text.includes('code: P0001')) return 'business';
+  if (_ruleCodeInText(text)) return 'business';
   if (text.includes('code: 42501')) return 'forbidden';
   if (text.includes('row-level security')) return 'forbidden';
   if (text.includes('code: 23505')) return 'duplicate';
@@ -115,13 +159,18 @@ export function classifyErrorText(text: string): ErrorKind {
 
 const BUSINESS_PATTERN = /message: (.*?), code: P0001/;
 
-function _businessMessageFromText(text: string): string | null {
+function _businessMessageFromText(l10n: AppLocalizations, text: string): string | null {
+  const rule = text.includes('code: P0001') ? null : _ruleCodeInText(text);
+  if (rule) return _ruleMessage(l10n, rule);
   return BUSINESS_PATTERN.exec(text)?.[1] ?? null;
 }
 
-function _businessMessage(error: unknown): string | null {
+function _businessMessage(l10n: AppLocalizations, error: unknown): string | null {
+  const rule = _ruleCode(error);
+  if (rule) return _ruleMessage(l10n, rule);
+  if (error instanceof FunctionServiceError) return _functionText(error);
   if (error instanceof LoginFailure || error instanceof DatabaseError) return error.message;
-  return _businessMessageFromText(errorToText(error));
+  return _businessMessageFromText(l10n, errorToText(error));
 }
 
 function _messageFor(kind: ErrorKind, l10n: AppLocalizations, business: string | null): string {
@@ -151,15 +200,22 @@ function _reportIfUnexpected(kind: ErrorKind, error: unknown, stack?: string): v
 
 /** The message to show for an error; unexpected kinds also go to crash reporting. */
 export function friendlyError(l10n: AppLocalizations, error: unknown, stack?: string): string {
+  _reportIfUnexpected(classifyError(error), error, stack);
+  return friendlyErrorMessage(l10n, error);
+}
+
+/** The message for an error without reporting it (the same error shown again, in another language). */
+export function friendlyErrorMessage(l10n: AppLocalizations, error: unknown): string {
   const kind = classifyError(error);
-  _reportIfUnexpected(kind, error, stack);
-  return _messageFor(kind, l10n, kind === 'business' ? _businessMessage(error) : null);
+  // A server function's own text is shown even when the fault is reported.
+  if (kind === 'unknown' && error instanceof FunctionServiceError) return _functionText(error) ?? l10n.errorUnknown;
+  return _messageFor(kind, l10n, kind === 'business' ? _businessMessage(l10n, error) : null);
 }
 
 /** The message for an error kept only as text; reports nothing. */
 export function friendlyErrorText(l10n: AppLocalizations, text: string): string {
   const kind = classifyErrorText(text);
-  return _messageFor(kind, l10n, kind === 'business' ? _businessMessageFromText(text) : null);
+  return _messageFor(kind, l10n, kind === 'business' ? _businessMessageFromText(l10n, text) : null);
 }
 
 /** Classifies and reports an error, without a message. */

@@ -2,7 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import { LoginFailure } from '../../models/login_failure';
-import { AuthServiceError, DatabaseError, StorageServiceError, toBackendError } from '../../supabase/backend_errors';
+import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError, toBackendError } from '../../supabase/backend_errors';
 import { TimeoutError } from '../timeout';
 import { classifyError, classifyErrorText, friendlyError, friendlyErrorText, reportUnexpectedError } from '../error_classifier';
 import { standInInfo } from '../../../../test/stand_in';
@@ -39,7 +39,16 @@ describe('classifyError over typed errors', () => {
     ['db offline (Safari)', new DatabaseError('', 'TypeError: Load failed'), 'network'],
     ['db offline (Firefox)', new DatabaseError('', 'TypeError: NetworkError when attempting to fetch resource.'), 'network'],
     ['storage offline (Safari)', new StorageServiceError(null, 'Load failed'), 'network'],
-    ['db other', new DatabaseError('22P02', 'invalid input syntax'), 'unknown'],
+    ['db other', new DatabaseError('XX000', 'internal error'), 'unknown'],
+    ['db check constraint', new DatabaseError('23514', 'new row violates check constraint "x"'), 'business'],
+    ['db exclusion constraint', new DatabaseError('23P01', 'conflicting key value violates exclusion constraint "y"'), 'business'],
+    ['db bad number', new DatabaseError('22P02', 'invalid input syntax for type numeric'), 'business'],
+    ['function refusal with its text', new FunctionServiceError(409, 'x', { error: 'Un compte existe déjà.' }), 'business'],
+    ['function refusal without a text', new FunctionServiceError(400, 'non-2xx', null), 'unknown'],
+    ['function 401', new FunctionServiceError(401, 'x', { error: 'Session invalide ou expirée.' }), 'sessionExpired'],
+    ['function server fault', new FunctionServiceError(500, 'x', { error: 'Erreur interne du serveur. Réessayez.' }), 'unknown'],
+    ['function gateway page', new FunctionServiceError(502, 'x', '<html><body>Bad Gateway</body></html>'), 'unknown'],
+    ['function unreachable', new FunctionServiceError(null, 'Failed to send a request (TypeError: Failed to fetch)'), 'network'],
     ['storage 403', new StorageServiceError('403', 'x'), 'forbidden'],
     ['storage rls', new StorageServiceError('400', 'new row violates row-level security policy'), 'forbidden'],
     ['storage 401', new StorageServiceError('401', 'x'), 'sessionExpired'],
@@ -63,6 +72,7 @@ test.each([
   ['TypeError: Network request failed', 'network'],
   ['AuthRetryableFetchError: Failed to fetch', 'network'],
   ['TimeoutException after 0:00:30', 'network'],
+  ['DatabaseError(message: new row violates check constraint "c", code: 23514, details: , hint: )', 'business'],
   ['something else', 'unknown'],
 ])('classifyErrorText(%p) is %p', (text, kind) => {
   expect(classifyErrorText(text)).toBe(kind);
@@ -102,6 +112,28 @@ describe('friendlyError', () => {
     expect(friendlyErrorText(AppLocalizationsFr, 'boom')).toBe(AppLocalizationsFr.errorUnknown);
     expect(friendlyErrorText(AppLocalizationsEn, 'DatabaseError(message: Stock vide, code: P0001, details: )')).toBe('Stock vide');
     expect(reportError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['check', new DatabaseError('23514', 'new row violates check constraint "expenses_amount_check"'), 'errorCheckViolation'],
+    ['exclusion', new DatabaseError('23P01', 'conflicting key value violates exclusion constraint "x"'), 'errorOverlap'],
+    ['bad number', new DatabaseError('22P02', 'invalid input syntax for type numeric: "abc"'), 'errorBadValueFormat'],
+  ] as const)('a %s refusal is a clear message in each language, not a crash report', (_name, error, key) => {
+    expect(friendlyError(AppLocalizationsFr, error)).toBe(AppLocalizationsFr[key]);
+    expect(friendlyError(AppLocalizationsEn, error)).toBe(AppLocalizationsEn[key]);
+    expect(friendlyErrorText(AppLocalizationsEn, error.toString())).toBe(AppLocalizationsEn[key]);
+    expect(friendlyError(AppLocalizationsFr, error)).not.toBe(AppLocalizationsFr.errorUnknown);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a refusal, unreported', new FunctionServiceError(403, 'x', { error: 'Action réservée au propriétaire.' }), 'Action réservée au propriétaire.', 0],
+    ['a plain-text refusal', new FunctionServiceError(400, 'x', 'Rôle invalide : employee ou secretary attendu.'), 'Rôle invalide : employee ou secretary attendu.', 0],
+    ['a server fault: its text, and reported', new FunctionServiceError(500, 'x', { error: 'Erreur interne du serveur. Réessayez.' }), 'Erreur interne du serveur. Réessayez.', 1],
+    ['a gateway page: the general text, reported', new FunctionServiceError(502, 'x', '<html>Bad Gateway</html>'), AppLocalizationsEn.errorUnknown, 1],
+  ])('a server function: %s', (_name, error, text, reports) => {
+    expect(friendlyError(AppLocalizationsEn, error)).toBe(text);
+    expect(reportError).toHaveBeenCalledTimes(reports);
   });
 
   test('a LoginFailure shows its French message in both languages', () => {
