@@ -7,7 +7,8 @@ insert into public.salons (id, name, city, address, phone, active, created_at) v
   ('5a000000-0000-4000-8000-00000000000b', 'Velmora Bastos', 'Yaoundé', 'Avenue Rosa Parks, Bastos', '677445566', true, now() - interval '200 days');
 
 insert into public.app_settings (key, value) values
-  ('mobile_app_version', '{"min_build": 1, "latest_build": 1, "update_url": null, "message": null}');
+  ('mobile_app_version', '{"min_build": 1, "latest_build": 1, "update_url": null, "message": null}')
+on conflict (key) do update set value = excluded.value;
 
 -- ------------------------------------------------------------ accounts
 insert into auth.users (instance_id, id, aud, role, email, encrypted_password, email_confirmed_at,
@@ -200,3 +201,11 @@ insert into public.salary_advances (employee_id, amount, motif, salary_month, au
 insert into public.client_change_requests (salon_id, client_id, kind, payload, requested_by) values
   ('5a000000-0000-4000-8000-00000000000a', null, 'new',
    '{"full_name": "Lydie Ebongue", "phone": "691234567", "referrer_client_id": null}', '0e000000-0000-4000-8000-000000000003');
+
+-- ------------------------------------------------ expense book pairs
+-- The demo advance expense is the record of the demo advance.
+update public.expenses e set salary_advance_id = a.id
+from public.salary_advances a
+where e.category_id = 'cat_salary_advance' and e.salary_advance_id is null
+  and a.employee_id = e.linked_employee_id and a.amount = e.amount
+  and a.salary_month = date_trunc('month', e.expense_date)::date;
