@@ -15,6 +15,8 @@ export interface PendingPrestation {
   readonly recordId: string;
   readonly clientId: string;
   readonly clientName: string;
+  /** The stylist chosen on the form. */
+  readonly staffId?: string;
   readonly description: string;
   readonly price: number;
   readonly performedAt: Date;
@@ -48,6 +50,7 @@ export function pendingPrestationFrom(record: PendingServiceRecord): PendingPres
     recordId: record.recordId,
     clientId: record.clientId,
     clientName: record.clientName,
+    staffId: record.staffId,
     description: record.description,
     price: record.price,
     performedAt: record.performedAt,

@@ -7,6 +7,7 @@ export const QUEUE_DEPENDENT_PROVIDERS = [
   'staffAllServicesProvider',
   'staffTodayAppointmentsProvider',
   'clientPrestationsProvider',
+  'clientLifetimeTotalsProvider',
 ] as const;
 
 /** Invalidates every family of those providers on each queue notification; returns the unsubscribe. */

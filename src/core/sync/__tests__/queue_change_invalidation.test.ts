@@ -16,7 +16,7 @@ it('marks every family of the queue-dependent providers stale on each queue chan
   const stop = invalidateOnQueueChange(queue, queryClient);
   queue.change();
   const invalidated = keys.map((key) => queryClient.getQueryState(key)!.isInvalidated);
-  expect(invalidated).toEqual([true, true, true, true, false]);
+  expect(invalidated).toEqual([...QUEUE_DEPENDENT_PROVIDERS.map(() => true), false]);
   stop();
   queryClient.setQueryData(keys[0], []);
   queue.change();

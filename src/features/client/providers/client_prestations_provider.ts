@@ -8,7 +8,7 @@ import { asRows, decimalOr0, requiredText, textOr } from '../../../core/models/r
 import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
 import { queuedServices, readAcrossQueueChanges } from '../../home/providers/pending_services';
 import type { PrestationItemModel } from './prestation_item_model';
-import { signedInFullName } from './signed_in_name';
+import { sessionControllerProvider } from '../../../core/providers/session_controller';
 
 export const CLIENT_PRESTATIONS_COLUMNS =
   'id, staff_id, description, total_price, performed_at, profiles(full_name), salons(name), service_photos(photo_url)';
@@ -51,16 +51,47 @@ export function prestationFromPending(pending: PendingPrestation, stylistName: s
   return { item, sortTime: pending.performedAt.getTime() };
 }
 
-/** Server services and unsent ones not yet on the server (whatever their date), newest first. */
+/**
+ * Server services and unsent ones not yet on the server (whatever their date), newest first. An
+ * unsent service shows the stylist chosen for it (`stylistNames` by staff id, "—" when unknown);
+ * one that names none shows the person signed in on this device, who recorded it.
+ */
 export function mergeClientHistory(
   server: readonly Row[],
   pending: readonly PendingPrestation[],
-  stylistName: string,
+  stylistNames: ReadonlyMap<string, string>,
 ): PrestationItemModel[] {
   const uploaded = server.map(prestationFromRow);
   const ids = new Set(uploaded.map((entry) => entry.item.id));
-  const unsent = pending.filter((p) => !ids.has(p.recordId)).map((p) => prestationFromPending(p, stylistName));
+  const unsent = pending
+    .filter((p) => !ids.has(p.recordId))
+    .map((p) => prestationFromPending(p, stylistNames.get(p.staffId ?? SIGNED_IN) ?? '—'));
   return [...unsent, ...uploaded].sort((a, b) => b.sortTime - a.sortTime).map((entry) => entry.item);
+}
+
+/** The key of the signed-in person's name in `stylistNamesOf`'s map. */
+export const SIGNED_IN = '';
+
+/**
+ * The names of the given staff ids: the signed-in person's own, the others from `profiles`. The
+ * names are a nicety: when they cannot be read the services still show, with "—".
+ */
+export async function stylistNamesOf(staffIds: readonly string[]): Promise<Map<string, string>> {
+  const names = new Map<string, string>();
+  const profile = sessionControllerProvider.getState().profile;
+  if (profile) {
+    names.set(profile.id, profile.fullName);
+    names.set(SIGNED_IN, profile.fullName);
+  }
+  const unknown = [...new Set(staffIds)].filter((id) => id !== '' && !names.has(id));
+  if (unknown.length === 0) return names;
+  try {
+    const data = unwrap(await SupabaseService.client.from('profiles').select('id, full_name').in('id', unknown));
+    for (const row of asRows(data, 'profiles')) names.set(requiredText(row, 'id'), textOr(row, 'full_name', '—'));
+  } catch (error) {
+    console.log(`Stylist names unavailable: ${String(error)}`);
+  }
+  return names;
 }
 
 async function fetchClientPrestations(clientId: string): Promise<PrestationItemModel[]> {
@@ -74,7 +105,9 @@ async function fetchClientPrestations(clientId: string): Promise<PrestationItemM
   );
   const rows = asRows(data, 'service_records');
   const pending = await queuedServices({ clientId });
-  return mergeClientHistory(rows, pending, signedInFullName());
+  const uploaded = new Set(rows.map((row) => row.id));
+  const staffIds = pending.filter((p) => !uploaded.has(p.recordId)).flatMap((p) => (p.staffId ? [p.staffId] : []));
+  return mergeClientHistory(rows, pending, await stylistNamesOf(staffIds));
 }
 
 /** A client's services (at most 200 uploaded) with this device's unsent ones, newest first. Re-read on queue changes. */

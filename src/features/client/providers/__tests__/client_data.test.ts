@@ -24,7 +24,7 @@ const dbError = (code: string, message: string) => ({ status: 400, body: { code,
 
 function signIn(fullName: string | null): void {
   const controller = new SessionController({ queue: () => ({ setSession() {} }) });
-  if (fullName !== null) controller.store.setState({ profile: { fullName } as Profile });
+  if (fullName !== null) controller.store.setState({ profile: { id: 'me', fullName } as Profile });
   setSessionControllerForTests(controller);
 }
 
@@ -85,8 +85,8 @@ describe('staffClientsProvider', () => {
 
 describe('clientPrestationsProvider', () => {
   const lastWeek = new Date(Date.now() - 7 * 86_400_000);
-  const pending = (recordId: string, performedAt: Date): PendingPrestation => ({
-    recordId, clientId: 'c1', clientName: 'Awa', description: 'Coupe', price: 5000, performedAt, photoPaths: ['/docs/pending_photos/p/1.jpg'],
+  const pending = (recordId: string, performedAt: Date, staffId = 'me'): PendingPrestation => ({
+    recordId, clientId: 'c1', clientName: 'Awa', staffId, description: 'Coupe', price: 5000, performedAt, photoPaths: ['/docs/pending_photos/p/1.jpg'],
   });
 
   test('uploaded services and this device\'s unsent ones, whatever their date, newest first; undated last', async () => {
@@ -115,6 +115,18 @@ describe('clientPrestationsProvider', () => {
     expect(list[2]).toEqual({
       id: 'undated', description: 'Prestation', dateLabel: '—', timeLabel: '', totalPrice: 0, stylistName: '—', pointsEarned: 1, photos: [], isPending: false,
     });
+  });
+
+  test.each([
+    ['the stylist chosen for it, not the signed-in user', [{ id: 'p9', full_name: 'Grace' }], 'Grace'],
+    ['"—" when the names cannot be read', dbError('42501', 'denied'), '—'],
+  ])('an unsent service of another stylist shows %s', async (_, profiles, name) => {
+    signIn('Mariam');
+    useQueue([pending('unsent', lastWeek, 'p9')]);
+    const { requests } = useFakeRest({ service_records: [], profiles });
+    const [item] = await read<PrestationItemModel[]>(clientPrestationsProvider('c1'));
+    expect(item).toMatchObject({ isPending: true, stylistName: name });
+    expect(filtersOf(requests[1])).toEqual({ id: 'in.(p9)' });
   });
 
   test('signed out, an unsent service shows "—" as stylist', async () => {
