@@ -24,9 +24,17 @@ function register(render: () => ReactNode): string {
   return key;
 }
 
+// Routes opened for a result: their resolver, until they finish or leave the stack.
+const resolvers = new Map<string, (result: unknown) => void>();
+
 export interface AppNavigation {
   /** Opens a screen on top, on a route with the given name ("/register", …). */
   push(routeName: string, render: () => ReactNode): void;
+  /**
+   * Opens a screen that hands a result back: `finish(result)` closes it and resolves the promise
+   * with the result; leaving it any other way (back, pop, replace) resolves undefined.
+   */
+  pushForResult<T>(routeName: string, render: (finish: (result: T) => void) => ReactNode): Promise<T | undefined>;
   /** Replaces the top screen. */
   replace(routeName: string, render: () => ReactNode): void;
   /** Closes the top screen (the root view stays). */
@@ -41,6 +49,24 @@ export const appNavigation: AppNavigation = {
   push(routeName, render) {
     if (!navigationRef.isReady()) return;
     navigationRef.dispatch(StackActions.push('route', { name: routeName, key: register(render) }));
+  },
+  pushForResult<T>(routeName: string, render: (finish: (result: T) => void) => ReactNode): Promise<T | undefined> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      let key = '';
+      const finish = (result: T) => {
+        const settle = resolvers.get(key);
+        if (!settle) return; // finished already, or left
+        settle(result);
+        popRouteOfKey(key);
+      };
+      key = register(() => render(finish));
+      resolvers.set(key, (result) => {
+        resolvers.delete(key);
+        resolve(result as T | undefined);
+      });
+      navigationRef.dispatch(StackActions.push('route', { name: routeName, key }));
+    });
   },
   replace(routeName, render) {
     if (!navigationRef.isReady()) return;
@@ -70,11 +96,22 @@ function RouteScreen({ route }: NativeStackScreenProps<StackParams, 'route'>): R
   return render ? <>{render()}</> : null;
 }
 
-// Builders of routes no longer on the stack are let go.
+// Closes the route built under `key`, and whatever was opened above it.
+function popRouteOfKey(key: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state) return;
+  const index = state.routes.findIndex((r) => (r.params as RouteParams | undefined)?.key === key);
+  if (index < 0) return;
+  navigationRef.dispatch(StackActions.pop(state.routes.length - index));
+}
+
+// Builders of routes no longer on the stack are let go; a route left without a result answers undefined.
 function prune(): void {
   const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const live = new Set((state?.routes ?? []).map((r) => (r.params as RouteParams | undefined)?.key).filter(Boolean));
   for (const key of builders.keys()) if (!live.has(key)) builders.delete(key);
+  for (const [key, settle] of [...resolvers]) if (!live.has(key)) settle(undefined);
 }
 
 /** The one navigation stack; `root` renders the first route. */
