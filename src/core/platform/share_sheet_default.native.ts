@@ -1,7 +1,7 @@
-// Text through React Native's Share; files through expo-sharing (which takes no text with a file:
-// on Android the text of a file share is left out).
-import * as Sharing from 'expo-sharing';
+// Text through React Native's Share. Files through react-native-share, which hands the file and its
+// text (and subject) to the sheet together on Android and iOS; expo-sharing cannot attach a text.
 import { Share } from 'react-native';
+import RNShare from 'react-native-share';
 import type { ShareSheet } from './share_sheet';
 import { writeCacheFile } from './share_sheet_files.native';
 
@@ -10,12 +10,16 @@ export const defaultShareSheet: ShareSheet = {
     await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
   },
   shareFile: async (file, options) => {
-    if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
     const written = writeCacheFile(file.fileName, file.bytes);
-    await Sharing.shareAsync(written.uri, {
-      mimeType: file.mimeType,
-      dialogTitle: options?.subject ?? file.fileName,
-      UTI: file.mimeType === 'application/pdf' ? 'com.adobe.pdf' : file.mimeType === 'image/png' ? 'public.png' : undefined,
+    // A dismissed sheet is not a failure: it completes like a share.
+    await RNShare.open({
+      url: written.uri,
+      type: file.mimeType,
+      filename: file.fileName,
+      message: options?.text,
+      subject: options?.subject,
+      title: options?.subject ?? file.fileName,
+      failOnCancel: false,
     });
   },
 };
