@@ -11,6 +11,7 @@ import { Responsive, insets, paddingStyle, useScreenWidth } from '../../core/lay
 import { useAppColors } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyError } from '../../core/utils/error_classifier';
+import { useFieldErrors } from '../../core/widgets/form_text_field';
 import { PhoneAuthHelper } from '../../core/utils/phone_auth_helper';
 import { useMountedRef } from '../../core/utils/use_mounted_ref';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
@@ -32,7 +33,8 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
   const [consent, setConsent] = useState(false);
   const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [errors, setErrors] = useState<RegisterFieldErrors>({});
+  const fieldErrors = useFieldErrors<keyof RegisterFieldErrors>();
+  const errors = fieldErrors.errors;
   const [confirmDialog, setConfirmDialog] = useState(false);
   const mounted = useMountedRef();
 
@@ -46,7 +48,7 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
   const _submit = async () => {
     if (busy) return;
     const found = checkRegisterFields({ fullName, phone, password, confirmation, referralCode }, l10n);
-    setErrors(found);
+    fieldErrors.setAll(found);
     if (Object.keys(found).length > 0) return;
     if (password !== confirmation) {
       showErrorBar(l10n.registerPasswordMismatch);
@@ -99,7 +101,10 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
           label={l10n.registerFullNameLabel}
           placeholder={l10n.registerFullNameHint}
           value={fullName}
-          onChangeText={setFullName}
+          onChangeText={(t) => {
+            setFullName(t);
+            fieldErrors.onEdit('fullName');
+          }}
           icon="account-outline"
           autoCapitalize="words"
           autoComplete="name"
@@ -111,7 +116,10 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
           label={l10n.registerPhoneLabel}
           placeholder={l10n.registerPhoneHint}
           value={phone}
-          onChangeText={(t) => setPhone(phoneFieldText(t))}
+          onChangeText={(t) => {
+            setPhone(phoneFieldText(t));
+            fieldErrors.onEdit('phone');
+          }}
           icon="phone-outline"
           keyboardType="phone-pad"
           maxLength={9}
@@ -123,7 +131,10 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
           testID="register-password"
           label={l10n.registerPasswordLabel}
           value={password}
-          onChangeText={setPassword}
+          onChangeText={(t) => {
+            setPassword(t);
+            fieldErrors.onEdit('password');
+          }}
           icon="lock-outline"
           secure={hidden}
           onToggleSecure={() => setHidden((h) => !h)}
@@ -136,7 +147,10 @@ export function RegisterScreen({ onLoggedIn }: { onLoggedIn: (role: UserRole) =>
           testID="register-confirmation"
           label={l10n.registerConfirmLabel}
           value={confirmation}
-          onChangeText={setConfirmation}
+          onChangeText={(t) => {
+            setConfirmation(t);
+            fieldErrors.onEdit('confirmation');
+          }}
           icon="lock-outline"
           secure={hidden}
           autoComplete="new-password"

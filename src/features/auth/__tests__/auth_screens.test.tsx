@@ -101,6 +101,22 @@ describe('RegisterScreen', () => {
     expect(signUpClient).not.toHaveBeenCalled();
   });
 
+  test('a field message goes as soon as that field is edited, the others stay until fixed', () => {
+    wrap(<RegisterScreen onLoggedIn={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getAllByText('Champ requis')).toHaveLength(4);
+    fireEvent.changeText(screen.getByTestId('register-full-name'), 'A');
+    expect(screen.queryByTestId('register-full-name-error')).toBeNull();
+    expect(screen.getByTestId('register-phone-error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('register-phone'), '6');
+    expect(screen.queryByTestId('register-phone-error')).toBeNull();
+    expect(screen.getAllByText('Champ requis')).toHaveLength(2);
+    // The next submit checks again: the phone is still too short.
+    fireEvent.press(screen.getByTestId('register-submit'));
+    expect(screen.getByTestId('register-phone-error')).toBeTruthy();
+    expect(screen.queryByTestId('register-full-name-error')).toBeNull();
+  });
+
   test('no active salon: the salons message, no account made', async () => {
     queryClient.setQueryData(['salonOptionsProvider'], []);
     wrap(<RegisterScreen onLoggedIn={jest.fn()} />);
