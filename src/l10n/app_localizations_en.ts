@@ -1,5 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { dataMessagesEn } from './data_messages';
+import { expenseMessagesEn } from './expense_messages';
+import { staffBookingMessagesEn } from './staff_booking_messages';
+import { statementMessagesEn } from './statement_messages';
 import { foundationMessagesEn } from './foundation_messages';
 import { kitMessagesEn } from './kit_messages';
 import { syncMessagesEn } from './sync_messages';
@@ -11,5 +14,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...syncMessagesEn,
   ...widgetsMessagesEn,
   ...dataMessagesEn,
+  ...statementMessagesEn,
+  ...expenseMessagesEn,
+  ...staffBookingMessagesEn,
   ...kitMessagesEn,
 };

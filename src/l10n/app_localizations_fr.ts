@@ -1,5 +1,8 @@
 import type { AppLocalizations } from './app_localizations';
 import { dataMessagesFr } from './data_messages';
+import { expenseMessagesFr } from './expense_messages';
+import { staffBookingMessagesFr } from './staff_booking_messages';
+import { statementMessagesFr } from './statement_messages';
 import { foundationMessagesFr } from './foundation_messages';
 import { kitMessagesFr } from './kit_messages';
 import { syncMessagesFr } from './sync_messages';
@@ -11,5 +14,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...syncMessagesFr,
   ...widgetsMessagesFr,
   ...dataMessagesFr,
+  ...statementMessagesFr,
+  ...expenseMessagesFr,
+  ...staffBookingMessagesFr,
   ...kitMessagesFr,
 };
