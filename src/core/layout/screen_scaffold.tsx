@@ -1,0 +1,52 @@
+// The page of a pushed screen: its top bar (back pops the stack) over the content.
+import React, { type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useAppNavigation } from '../navigation/app_navigation';
+import { useAppColors } from '../theme/app_colors';
+import { componentMetrics } from '../theme/app_theme';
+import { fraunces } from '../theme/text_styles';
+import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { Responsive, useScreenWidth } from './responsive';
+
+export interface ScreenScaffoldProps {
+  /** The root testID; the back button is `${testID}-back`. */
+  testID: string;
+  title: string;
+  /** What back does; the stack's pop unless given. Null hides the button (a shell's tab page). */
+  onBack?: (() => void) | null;
+  /** Top-bar actions (`Appbar.Action`s). */
+  actions?: ReactNode;
+  children: ReactNode;
+  /** Scrolls the content, with padding (default); false gives the content the whole page. */
+  scroll?: boolean;
+}
+
+export function ScreenScaffold({ testID, title, onBack, actions, children, scroll = true }: ScreenScaffoldProps): React.JSX.Element {
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const navigation = useAppNavigation();
+  const width = useScreenWidth();
+  const back = onBack === undefined ? () => navigation.pop() : onBack;
+  const padding = Responsive.isTablet(width) ? 24 : 16;
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: colors.ivoireSatine }]}>
+      <Appbar.Header style={{ backgroundColor: colors.ivoireSatine, elevation: 0 }} statusBarHeight={0}>
+        {back ? <Appbar.BackAction testID={`${testID}-back`} color={colors.ebeneChaud} onPress={back} accessibilityLabel={l10n.back} /> : null}
+        <Appbar.Content title={title} titleStyle={fraunces(componentMetrics.appBarTitleSize, 600, colors.ebeneChaud)} />
+        {actions}
+      </Appbar.Header>
+      {scroll ? (
+        <ScrollView style={styles.page} contentContainerStyle={{ padding, paddingBottom: padding + 24 }} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      ) : (
+        <View style={styles.page}>{children}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
