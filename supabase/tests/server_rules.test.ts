@@ -321,7 +321,8 @@ describe('storage', () => {
   const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
 
   test('a service photo is replaced at the same path by its salon only', async () => {
-    const path = `${SALON_A}/${randomUUID()}/${randomUUID()}.jpg`;
+    const service = (await suite.admin.from('service_records').select('id').eq('staff_id', ACCOUNTS.employeeA.id).limit(1).single()).data!.id;
+    const path = `${SALON_A}/${service}/${randomUUID()}.jpg`;
     for (let i = 0; i < 2; i++) {
       const r = await suite.as.employeeA.storage.from('service-photos').upload(path, jpeg(), { upsert: true, contentType: 'image/jpeg', cacheControl: '3600' });
       expect(r.error).toBeNull();

@@ -21,10 +21,16 @@ export function email(value: unknown): string {
   return value.trim().toLowerCase();
 }
 
+// The login service keeps only the first 72 bytes of a password: a longer one is refused, not cut.
+export const PASSWORD_MAX_BYTES = 72;
+
 export function password(value: unknown): string {
   // Taken exactly as typed.
   if (typeof value !== 'string' || value.length < 8) {
     throw new HttpError(400, 'Le mot de passe doit contenir au moins 8 caractères.');
+  }
+  if (new TextEncoder().encode(value).length > PASSWORD_MAX_BYTES) {
+    throw new HttpError(400, `Le mot de passe ne doit pas dépasser ${PASSWORD_MAX_BYTES} octets (les lettres accentuées en comptent deux).`);
   }
   return value;
 }
@@ -47,6 +53,8 @@ export function day(value: unknown): string | null {
   }
   return value;
 }
+
+export const EMAIL_TAKEN_MESSAGE = 'Un compte existe déjà avec cette adresse e-mail.';
 
 /** Auth errors for an address already in use. */
 export function isDuplicateEmail(error: { status?: number; code?: string; message?: string }): boolean {

@@ -2,7 +2,7 @@
 // its profile and its staff record. The password is never logged or returned.
 import { HttpError, jsonResponse, readJsonObject, staffHandler } from '../_shared/http.ts';
 import { requireOwner, serviceClient } from '../_shared/owner_guard.ts';
-import { day, email, isDuplicateEmail, optionalText, password, requiredText, salary, staffRole } from '../_shared/validation.ts';
+import { EMAIL_TAKEN_MESSAGE, day, email, isDuplicateEmail, optionalText, password, requiredText, salary, staffRole } from '../_shared/validation.ts';
 
 declare const Deno: { serve(handler: (req: Request) => Promise<Response>): unknown } | undefined;
 
@@ -38,7 +38,7 @@ async function createStaff(req: Request): Promise<Response> {
     user_metadata: { full_name: fields.fullName, phone: fields.phone, salon_id: fields.salonId },
   });
   if (createError || !created?.user) {
-    if (createError && isDuplicateEmail(createError)) throw new HttpError(409, 'Un compte existe déjà avec cette adresse e-mail.');
+    if (createError && isDuplicateEmail(createError)) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
     throw new Error(createError?.message ?? 'user not created');
   }
   const id = created.user.id;

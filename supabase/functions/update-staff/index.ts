@@ -2,7 +2,7 @@
 // switches it off; a deactivated member can no longer sign in.
 import { HttpError, jsonResponse, readJsonObject, staffHandler } from '../_shared/http.ts';
 import { requireOwner, requireStaffMember, serviceClient } from '../_shared/owner_guard.ts';
-import { email, isDuplicateEmail, optionalText, requiredText, salary, staffRole } from '../_shared/validation.ts';
+import { EMAIL_TAKEN_MESSAGE, email, isDuplicateEmail, optionalText, requiredText, salary, staffRole } from '../_shared/validation.ts';
 
 declare const Deno: { serve(handler: (req: Request) => Promise<Response>): unknown } | undefined;
 
@@ -38,10 +38,16 @@ async function updateStaff(req: Request): Promise<Response> {
   if (roleTitle !== undefined) details.role_title = roleTitle;
   if ('base_salary' in body) details.base_salary = salary(body.base_salary);
 
+  if (typeof login.email === 'string') {
+    // The admin update does not check the address itself: it fails on the unique index.
+    const { data: taken, error } = await admin.rpc('auth_email_taken', { p_email: login.email, p_except_user: staff.id });
+    if (error) throw new Error(error.message);
+    if (taken === true) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
+  }
   if (Object.keys(login).length > 0) {
     const { error } = await admin.auth.admin.updateUserById(staff.id, login);
     if (error) {
-      if (isDuplicateEmail(error)) throw new HttpError(409, 'Un compte existe déjà avec cette adresse e-mail.');
+      if (isDuplicateEmail(error)) throw new HttpError(409, EMAIL_TAKEN_MESSAGE);
       throw new Error(error.message);
     }
   }
