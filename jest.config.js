@@ -21,7 +21,7 @@ module.exports = {
       globalSetup: '<rootDir>/test/app_global_setup.ts',
       globalTeardown: '<rootDir>/test/app_global_teardown.ts',
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|uuid|@supabase/.*|date-fns))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|uuid|@supabase/.*|date-fns|color|color-string|color-convert|color-name))',
       ],
     },
     {

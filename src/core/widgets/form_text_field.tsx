@@ -85,9 +85,7 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
         right={props.right}
       />
       {error !== null ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`} style={workSans(12, 400, AppColors.errorRed)}>
-          {error}
-        </HelperText>
+        <FieldErrorText testID={`${props.testID}-error`} text={error} />
       ) : props.helper ? (
         <HelperText type="info" visible style={workSans(12, 400, colors.outline)}>
           {props.helper}
@@ -96,6 +94,15 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
     </View>
   );
 });
+
+/** The red message under a field. */
+export function FieldErrorText({ testID, text }: { testID: string; text: string }): React.JSX.Element {
+  return (
+    <HelperText type="error" visible testID={testID} style={workSans(12, 400, AppColors.errorRed)}>
+      {text}
+    </HelperText>
+  );
+}
 
 export type FieldErrors<F extends string> = Readonly<Partial<Record<F, string>>>;
 
