@@ -11,7 +11,10 @@ export interface StandInConfig {
   functionsDir: string;
   autoConfirm: boolean;
   jwtExpirySeconds: number;
+  refreshReuseIntervalSeconds: number;
   maxBodyBytes: number;
+  /** The project's supabase/config.toml: the schemas the API exposes. */
+  supabaseConfigFile: string;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -42,6 +45,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     functionsDir: resolve(cwd, env.VELMORA_FUNCTIONS_DIR?.trim() || 'supabase/functions'),
     autoConfirm: boolSetting(env, 'VELMORA_AUTO_CONFIRM', true),
     jwtExpirySeconds: intSetting(env, 'VELMORA_JWT_EXPIRY', 3600, 1),
+    refreshReuseIntervalSeconds: intSetting(env, 'VELMORA_REFRESH_REUSE_INTERVAL', 10, 0),
     maxBodyBytes: intSetting(env, 'VELMORA_MAX_BODY_BYTES', 10 * 1024 * 1024, 1),
+    supabaseConfigFile: resolve(cwd, env.VELMORA_SUPABASE_CONFIG?.trim() || 'supabase/config.toml'),
   };
+}
+
+/**
+ * The schemas listed under [api] schemas = [...] in the project's config.toml
+ * (["public"] when the file or the setting is missing).
+ */
+export function exposedSchemas(configText: string | undefined): string[] {
+  if (!configText) return ['public'];
+  let section = '';
+  for (const raw of configText.split(/\r?\n/)) {
+    const line = raw.replace(/#.*$/, '').trim();
+    const header = /^\[([^\]]+)\]$/.exec(line);
+    if (header) {
+      section = header[1].trim();
+      continue;
+    }
+    const m = /^schemas\s*=\s*\[(.*)\]$/.exec(line);
+    if (section === 'api' && m) {
+      const names = [...m[1].matchAll(/"([^"]+)"|'([^']+)'/g)].map((x) => x[1] ?? x[2]);
+      if (names.length) return names;
+    }
+  }
+  return ['public'];
 }

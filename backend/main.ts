@@ -1,8 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { createAuthService } from './auth/auth_service';
-import { loadConfig, type StandInConfig } from './config';
+import { exposedSchemas, loadConfig, type StandInConfig } from './config';
+import { DataFolderInUse, lockDataFolder, makePrivate, type DataFolderLock } from './data_folder';
 import { openPgliteDatabase } from './db/pglite_database';
 import { openPostgresDatabase } from './db/postgres_database';
 import type { Database } from './db/types';
@@ -21,12 +22,17 @@ const log = (line: string) => process.stderr.write(`[stand-in] ${line}\n`);
 function openDatabase(config: StandInConfig): Promise<Database> {
   if (config.databaseUrl) return openPostgresDatabase(config.databaseUrl);
   const dir = join(config.dataDir, 'db');
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   return openPgliteDatabase(dir);
 }
 
+let lock: DataFolderLock | undefined;
+
 async function main(): Promise<void> {
   const config = loadConfig();
+  makePrivate(config.dataDir);
+  lock = lockDataFolder(config.dataDir);
+  process.on('exit', () => lock?.release());
   const secrets = loadOrCreateSecrets(config.dataDir);
   let db = await openDatabase(config);
 
@@ -46,9 +52,25 @@ async function main(): Promise<void> {
     }
   }
 
-  const rest = await createRestService(db);
+  // The embedded database writes some files with group read: made private again
+  // now and from time to time (the folder itself is closed to others anyway).
+  makePrivate(config.dataDir);
+  setInterval(() => {
+    try {
+      makePrivate(config.dataDir);
+    } catch {
+      // A file removed while walking: the next round takes it.
+    }
+  }, 30_000).unref();
+
+  const rest = await createRestService(db, { schemas: exposedSchemas(existsSync(config.supabaseConfigFile) ? readFileSync(config.supabaseConfigFile, 'utf8') : undefined) });
   let baseUrl = '';
-  const tokens = () => ({ jwtSecret: secrets.jwtSecret, expirySeconds: config.jwtExpirySeconds, issuer: `${baseUrl}/auth/v1` });
+  const tokens = () => ({
+    jwtSecret: secrets.jwtSecret,
+    expirySeconds: config.jwtExpirySeconds,
+    issuer: `${baseUrl}/auth/v1`,
+    reuseIntervalSeconds: config.refreshReuseIntervalSeconds,
+  });
   const route = createRouter(secrets.jwtSecret, {
     rest: (req) => rest.handle(req),
     auth: createAuthService({ db, tokens, autoConfirm: config.autoConfirm }, log),
@@ -65,6 +87,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const host = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  lock.setPort(port);
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -74,6 +97,7 @@ async function main(): Promise<void> {
     server.close();
     server.closeAllConnections();
     await db.close().catch(() => undefined);
+    lock?.release();
     process.exit(0);
   };
   process.on('SIGINT', () => void stop('SIGINT'));
@@ -85,7 +109,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  if (e instanceof MigrationError) log(`start failed: migration ${e.file}: ${e.dbMessage}`);
+  if (e instanceof DataFolderInUse) log(`start refused: ${e.message}`);
+  else if (e instanceof MigrationError) log(`start failed: migration ${e.file}: ${e.dbMessage}`);
   else log(`start failed: ${(e as Error).message}`);
   process.exit(1);
 });

@@ -3,6 +3,7 @@ import type { PgErrorLike } from '../db/types';
 import { authTx, databaseFailure, type AuthSettings } from './auth_context';
 import { authErrors } from './errors';
 import { hashPassword } from './passwords';
+import { endSessions } from './sessions';
 import { findUserByEmail, findUserById, findUserByPhone, identitiesOf, insertUser, isUuid, listUsers, mergeMetadata } from './user_record';
 import { userJson, userJsonWithIdentities } from './user_json';
 import { checkPassword, metadataObject, normalizeEmail, normalizePhone, parseBanDuration } from './validation';
@@ -94,11 +95,8 @@ export async function adminUpdateUser(a: AuthSettings, id: string, body: Body) {
       params.push(value);
       set.push(sql.replace('?', `$${params.length}`));
     };
-    if (email && email !== user.email) {
-      const other = await findUserByEmail(s, email);
-      if (other && other.id !== id) throw authErrors.emailExists();
-      add('email = ?', email);
-    }
+    // As hosted, an address already in use is not looked for here: the unique index refuses it (500).
+    if (email && email !== user.email) add('email = ?', email);
     if (phone && phone !== user.phone) {
       const other = await findUserByPhone(s, phone);
       if (other && other.id !== id) throw authErrors.phoneExists();
@@ -117,6 +115,8 @@ export async function adminUpdateUser(a: AuthSettings, id: string, body: Body) {
         throw databaseFailure(e, 'updating user');
       }
     }
+    // A password set by the administrator ends every session of the user.
+    if (hash !== undefined) await endSessions(s, id, undefined, 'global');
     const fresh = (await findUserById(s, id))!;
     return userJsonWithIdentities(s, fresh);
   });

@@ -2,7 +2,7 @@ import type { Database, PgErrorLike, SqlSession } from '../db/types';
 import type { CallerDecision } from '../http/caller';
 import { AuthHttpError, authErrors } from './errors';
 import type { TokenSettings } from './sessions';
-import { findUserById, isUuid, type UserRow } from './user_record';
+import { findUserById, isBanned, isUuid, type UserRow } from './user_record';
 
 export interface AuthSettings {
   db: Database;
@@ -53,6 +53,8 @@ export async function requireUser(s: SqlSession, caller: CallerDecision): Promis
   }
   const user = await findUserById(s, claims.sub);
   if (!user || user.deleted_at) throw authErrors.userFromTokenMissing();
+  // A token issued before the ban no longer works here.
+  if (isBanned(user)) throw authErrors.userBannedToken();
   return { user, sessionId };
 }
 

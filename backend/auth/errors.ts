@@ -20,6 +20,7 @@ export const authErrors = {
   emailNotConfirmed: () => new AuthHttpError(400, 'email_not_confirmed', 'Email not confirmed'),
   phoneNotConfirmed: () => new AuthHttpError(400, 'phone_not_confirmed', 'Phone not confirmed'),
   userBanned: () => new AuthHttpError(400, 'user_banned', 'User is banned'),
+  userBannedToken: () => new AuthHttpError(403, 'user_banned', 'User is banned'),
   userAlreadyExists: () => new AuthHttpError(422, 'user_already_exists', 'User already registered'),
   emailExists: () => new AuthHttpError(422, 'email_exists', 'A user with this email address has already been registered'),
   phoneExists: () => new AuthHttpError(422, 'phone_exists', 'A user with this phone number has already been registered'),

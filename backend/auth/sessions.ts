@@ -9,6 +9,8 @@ export interface TokenSettings {
   jwtSecret: string;
   expirySeconds: number;
   issuer: string;
+  /** Seconds a spent refresh token still answers with the session's current one (hosted: 10). */
+  reuseIntervalSeconds?: number;
 }
 
 /** Refresh tokens are kept only as a hash. */
@@ -18,6 +20,19 @@ export function hashRefreshToken(token: string): string {
 
 function newRefreshToken(): string {
   return randomBytes(24).toString('base64url');
+}
+
+/** A spent refresh token used again this soon after its refresh gets the session's current token back. */
+export const REFRESH_REUSE_INTERVAL_SECONDS = 10;
+
+// Tokens are stored as hashes only: the token that replaced a spent one is kept
+// here for the reuse interval, so a client that missed the answer can get it again.
+const recentChildren = new Map<string, { token: string; until: number }>();
+
+function rememberChild(parentHash: string, token: string, seconds: number): void {
+  const now = Date.now();
+  for (const [k, v] of recentChildren) if (v.until < now) recentChildren.delete(k);
+  if (seconds > 0) recentChildren.set(parentHash, { token, until: now + seconds * 1000 });
 }
 
 async function storeRefreshToken(s: SqlSession, userId: string, sessionId: string, parent: string | null): Promise<string> {
@@ -78,9 +93,12 @@ export async function openSession(s: SqlSession, user: UserRow, method: string, 
 }
 
 /**
- * Trades a refresh token for a new session pair. Each token works once; using a
- * spent one again ends the whole session (the token may have been stolen):
- * that answer is a value, not a throw, so the ending is committed.
+ * Trades a refresh token for a new session pair. Each token works once. A spent one
+ * used again within the reuse interval, while the token that replaced it is still
+ * the session's current one, answers the session with that current token (a client
+ * that lost the answer, or two tabs refreshing at once). Any other reuse ends the
+ * whole session (the token may have been stolen): that answer is a value, not a
+ * throw, so the ending is committed.
  */
 export async function refreshSession(s: SqlSession, rawToken: unknown, t: TokenSettings) {
   if (typeof rawToken !== 'string' || rawToken === '') throw authErrors.refreshNotFound();
@@ -93,15 +111,34 @@ export async function refreshSession(s: SqlSession, rawToken: unknown, t: TokenS
   ).rows[0];
   if (!found || !found.session_id) throw authErrors.refreshNotFound();
   const claimed = await s.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1 and revoked = false returning id`, [found.id]);
+  const user = await findUserById(s, found.user_id);
+  const reuseSeconds = t.reuseIntervalSeconds ?? REFRESH_REUSE_INTERVAL_SECONDS;
   if (claimed.rows.length === 0) {
+    const current = (
+      await s.query<{ id: string; recent: boolean }>(
+        `select c.id, p.updated_at > now() - make_interval(secs => $3) as recent
+           from auth.refresh_tokens p join auth.refresh_tokens c on c.parent = p.token and c.session_id = p.session_id
+          where p.id = $1 and c.revoked = false and c.session_id = $2`,
+        [found.id, found.session_id, reuseSeconds],
+      )
+    ).rows[0];
+    if (current?.recent && user && !user.deleted_at && !isBanned(user)) {
+      let token = recentChildren.get(hash)?.token;
+      if (!token) {
+        // Not known to this process (restarted since): the current token is replaced by a new one.
+        await s.query(`update auth.refresh_tokens set revoked = true, updated_at = now() where id = $1`, [current.id]);
+        token = await storeRefreshToken(s, user.id, found.session_id, hash);
+      }
+      return sessionJson(s, user.id, found.session_id, token, 'password', t);
+    }
     await s.query(`delete from auth.sessions where id = $1`, [found.session_id]);
     return 'reused' as const;
   }
-  const user = await findUserById(s, found.user_id);
   if (!user || user.deleted_at) throw authErrors.refreshNotFound();
   if (isBanned(user)) throw authErrors.userBanned();
   await s.query(`update auth.sessions set refreshed_at = now(), updated_at = now() where id = $1`, [found.session_id]);
   const next = await storeRefreshToken(s, user.id, found.session_id, hash);
+  rememberChild(hash, next, reuseSeconds);
   return sessionJson(s, user.id, found.session_id, next, 'password', t);
 }
 

@@ -67,8 +67,10 @@ export async function passwordGrant(a: AuthSettings, body: Body) {
   if (!email && !phone) throw authErrors.validation('missing email or phone');
   return authTx(a.db, async (s) => {
     const user = email ? await findUserByEmail(s, email) : await findUserByPhone(s, phone!);
-    if (!user || user.deleted_at || !(await passwordMatches(password, user.encrypted_password))) throw authErrors.invalidCredentials();
+    if (!user || user.deleted_at) throw authErrors.invalidCredentials();
+    // As hosted: a banned account is told so whatever the password.
     if (isBanned(user)) throw authErrors.userBanned();
+    if (!(await passwordMatches(password, user.encrypted_password))) throw authErrors.invalidCredentials();
     if (email && !user.email_confirmed_at) throw authErrors.emailNotConfirmed();
     if (!email && !user.phone_confirmed_at) throw authErrors.phoneNotConfirmed();
     return openSession(s, user, 'password', a.tokens());

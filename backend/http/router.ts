@@ -1,5 +1,6 @@
 import type { CallerDecision } from './caller';
 import { decideCaller } from './caller';
+import { storageErrorResponse, storageErrors } from '../storage/storage_errors';
 import { json } from './json';
 import type { ServiceRequest, ServiceResponse } from './types';
 
@@ -37,7 +38,7 @@ export function tokenRefusal(service: Exclude<ServiceName, 'auth'>, caller: Extr
         { 'WWW-Authenticate': `Bearer error="invalid_token", error_description="${caller.message.replace(/["\\]/g, '')}"` },
       );
     case 'storage':
-      return json(401, { statusCode: '401', error: 'Unauthorized', message: expired ? 'jwt expired' : 'invalid signature' });
+      return storageErrorResponse(storageErrors.invalidJwt(expired ? '"exp" claim timestamp check failed' : 'signature verification failed'));
     case 'functions':
       return json(401, { code: 401, message: 'Invalid JWT' });
   }
@@ -48,7 +49,7 @@ export function tooLarge(service: ServiceName | undefined, limit: number): Servi
   const message = `Request body exceeds the limit of ${limit} bytes`;
   switch (service) {
     case 'storage':
-      return json(413, { statusCode: '413', error: 'Payload too large', message: 'The object exceeded the maximum allowed size' });
+      return storageErrorResponse(storageErrors.tooLarge());
     case 'rest':
       return json(413, { code: 'PGRST413', details: null, hint: null, message });
     case 'auth':

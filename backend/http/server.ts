@@ -118,6 +118,24 @@ export function startHttpServer(opts: HttpServerOptions): Promise<Server> {
       send(res, req, json(500, { message: 'Internal server error' }));
     }
   });
+  // A request line or headers over Node's limit: a JSON answer instead of an empty 431.
+  server.on('clientError', (err: NodeJS.ErrnoException & { rawPacket?: Buffer }, socket) => {
+    if (!socket.writable) return socket.destroy();
+    if (err.code !== 'HPE_HEADER_OVERFLOW' && err.code !== 'HPE_URI_TOO_LONG') {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    const head = err.rawPacket?.toString('latin1') ?? '';
+    const longUrl = err.code === 'HPE_URI_TOO_LONG' || !head.includes('\r\n');
+    const [status, reason, message] = longUrl
+      ? [414, 'URI Too Long', 'The request address is too long: send long lists of values in several smaller requests']
+      : [431, 'Request Header Fields Too Large', 'The request headers are too large'];
+    const body = JSON.stringify({ code: String(status), details: null, hint: null, message });
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nAccess-Control-Allow-Origin: *\r\n` +
+        `Connection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port, opts.host, () => {

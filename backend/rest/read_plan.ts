@@ -2,7 +2,7 @@ import { RestError, parseError } from './errors';
 import { parseCondition, parseFilterKey, parseLogicTree, type FilterNode } from './filter_parser';
 import { parseOrder, type OrderTerm } from './order_parser';
 import { resolveRelationship, type Relationship } from './relationships';
-import type { ColumnInfo, SchemaCache } from './schema_cache';
+import type { ColumnInfo, FunctionInfo, SchemaCache } from './schema_cache';
 import { parseSelect, type SelectItem } from './select_parser';
 import { qualified } from './sql_params';
 
@@ -15,6 +15,8 @@ export interface Source {
   table?: string;
   /** Name used in error messages. */
   label: string;
+  /** Functions of the row selected like columns (`select=full_name` for full_name(t)). */
+  computed?: Map<string, FunctionInfo>;
 }
 
 export interface EmbedPlan {
@@ -48,7 +50,7 @@ const EMBED_MODIFIERS = new Set(['order', 'limit', 'offset', 'or', 'and']);
 export function tableSource(cache: SchemaCache, name: string, from?: string): Source {
   const t = cache.tables.get(name);
   if (!t) throw unknownTable(cache, name);
-  return { from: from ?? qualified(t.schema, t.name), columns: t.columns, table: t.name, label: t.name };
+  return { from: from ?? qualified(t.schema, t.name), columns: t.columns, table: t.name, label: t.name, computed: t.computedColumns };
 }
 
 function editDistance(a: string, b: string): number {
@@ -87,8 +89,10 @@ export function unknownColumn(source: Source, name: string): RestError {
 
 export function checkColumn(source: Source, name: string): ColumnInfo {
   const c = source.columns.get(name);
-  if (!c) throw unknownColumn(source, name);
-  return c;
+  if (c) return c;
+  const fn = source.computed?.get(name);
+  if (fn) return { name, type: fn.returnType, nullable: true, hasDefault: false };
+  throw unknownColumn(source, name);
 }
 
 function parseNonNegative(key: string, value: string): number {
@@ -114,6 +118,15 @@ export function buildReadLevel(cache: SchemaCache, source: Source, selectText: s
 
 function buildLevel(cache: SchemaCache, source: Source, select: SelectItem[]): ReadLevel {
   const level: ReadLevel = { source, select, embeds: new Map(), filters: [], embedNullFilters: [], order: [] };
+  const embedNames = new Set<string>();
+  for (const item of select) {
+    if (item.kind === 'embed' && !item.spread) {
+      // Two embeds answering under one key: refused as PostgreSQL refuses the twice-named join.
+      const key = item.alias ?? item.name;
+      if (embedNames.has(key)) throw new RestError(400, '42712', `table name "${source.label}_${key}_1" specified more than once`, null, null);
+      embedNames.add(key);
+    }
+  }
   for (const item of select) {
     if (item.kind === 'column') {
       checkColumn(source, item.name);

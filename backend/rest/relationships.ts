@@ -1,5 +1,5 @@
 import { RestError } from './errors';
-import type { ForeignKey, SchemaCache } from './schema_cache';
+import type { ForeignKey, FunctionInfo, SchemaCache } from './schema_cache';
 
 export interface Relationship {
   cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
@@ -10,6 +10,8 @@ export interface Relationship {
   /** Join pairs: [source column, target column], or for many-to-many [source column, junction column]. */
   pairs: [string, string][];
   junction?: { schema: string; table: string; fk: ForeignKey; pairs: [string, string][] };
+  /** A function taking the parent row: its rows are the embedded ones, no join condition. */
+  computed?: FunctionInfo;
 }
 
 function sameSet(a: string[], b: string[]): boolean {
@@ -69,6 +71,9 @@ function candidates(cache: SchemaCache, source: string, name: string): Relations
 function matchesHint(r: Relationship, hint: string): boolean {
   if (r.fk.name === hint) return true;
   if (r.junction) return r.junction.table === hint || r.junction.fk.name === hint;
+  // A table referencing itself: a column of the embedding side tells the direction
+  // (the foreign key column: its parent; the referenced column: its children).
+  if (r.fk.table === r.fk.refTable) return r.pairs.some(([sourceColumn]) => sourceColumn === hint);
   return r.fk.columns.includes(hint);
 }
 
@@ -81,8 +86,20 @@ function describe(source: string, r: Relationship) {
 
 /** Finds the one relationship an embed `name!hint` means, or answers PGRST200 / PGRST201. */
 export function resolveRelationship(cache: SchemaCache, source: string, name: string, hint: string | undefined): Relationship {
+  // A function taking the row, named as embedded, takes the place of detected relationships.
+  const computed = hint === undefined ? cache.computedRelationships.find((c) => c.table === source && c.fn.name === name) : undefined;
+  if (computed) {
+    const fk: ForeignKey = { name: computed.fn.name, table: source, columns: [], refTable: computed.target, refColumns: [] };
+    return { cardinality: computed.toOne ? 'many-to-one' : 'one-to-many', target: computed.target, toOne: computed.toOne, fk, pairs: [], computed: computed.fn };
+  }
   let found = candidates(cache, source, name);
   if (hint !== undefined) found = found.filter((r) => matchesHint(r, hint));
+  // Named by a column or a constraint (not a table): views over the tables are not candidates
+  // when the table itself is one.
+  if (found.length > 1 && !cache.tables.has(name)) {
+    const onTables = found.filter((r) => cache.tables.get(r.target)?.kind === 'table');
+    if (onTables.length > 0) found = onTables;
+  }
   if (found.length === 1) return found[0];
   if (found.length === 0) {
     throw new RestError(
@@ -93,7 +110,14 @@ export function resolveRelationship(cache: SchemaCache, source: string, name: st
       null,
     );
   }
-  const names = found.map((r) => `'${name}!${r.junction ? r.junction.table : r.fk.name}'`);
+  // Each candidate once, named so that it can be told from the others.
+  const hintOf = (r: Relationship) => (r.junction ? r.junction.table : r.fk.name);
+  const plain = found.map(hintOf);
+  const names = [...new Set(found.map((r) => {
+    const h = hintOf(r);
+    const target = r.target === name ? name : r.target;
+    return plain.filter((x) => x === h).length > 1 ? `'${target}!${h}'` : `'${name}!${h}'`;
+  }))];
   throw new RestError(
     300,
     'PGRST201',

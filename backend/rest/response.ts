@@ -37,12 +37,12 @@ export function contentRange(offset: number, count: number, total: number | unde
 }
 
 export function jsonResponse(status: number, body: string | undefined, shape: ResponseShape, headers: Record<string, string> = {}): ServiceResponse {
-  const type = shape === 'object' ? 'application/vnd.pgrst.object+json; charset=utf-8' : 'application/json; charset=utf-8';
+  const type = shape === 'object' ? 'application/vnd.pgrst.object+json; charset=utf-8' : shape === 'csv' ? 'text/csv; charset=utf-8' : 'application/json; charset=utf-8';
   return { status, headers: { 'content-type': type, ...headers }, body };
 }
 
 /** GET/HEAD answer with Content-Range, 206 for a partial page of a counted result. */
-export function readResponse(result: QueryResult, offset: number, shape: ResponseShape, head: boolean): ServiceResponse {
+export function readResponse(result: QueryResult, offset: number, shape: ResponseShape, head: boolean, headers: Record<string, string> = {}): ServiceResponse {
   const { pageCount, total } = result;
   if (total !== undefined && offset > 0 && offset >= total && pageCount === 0 && total > 0) {
     throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`, null, {
@@ -50,6 +50,6 @@ export function readResponse(result: QueryResult, offset: number, shape: Respons
     });
   }
   const body = shape === 'object' ? singular(result) : result.body;
-  const status = total !== undefined && shape === 'array' && pageCount < total ? 206 : 200;
-  return jsonResponse(status, head ? undefined : body, shape, { 'content-range': contentRange(offset, pageCount, total) });
+  const status = total !== undefined && shape !== 'object' && pageCount < total ? 206 : 200;
+  return jsonResponse(status, head ? undefined : body, shape, { ...headers, 'content-range': contentRange(offset, pageCount, total) });
 }

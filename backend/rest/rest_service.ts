@@ -2,7 +2,7 @@ import type { Database } from '../db/types';
 import type { ServiceRequest, ServiceResponse } from '../http/types';
 import { RestError, toErrorResponse } from './errors';
 import type { RestContext } from './rest_context';
-import { checkProfile } from './request_options';
+import { requestSchema } from './request_options';
 import { callFunction } from './rpc';
 import { loadSchemaCache, type SchemaCache } from './schema_cache';
 import { readTable } from './table_read';
@@ -14,14 +14,32 @@ export interface RestService {
   reloadSchema(): Promise<void>;
 }
 
-/** The /rest/v1 service: PostgREST's HTTP behaviour over one schema of the database. */
-export async function createRestService(db: Database, options: { schema?: string; maxRows?: number } = {}): Promise<RestService> {
-  const schema = options.schema ?? 'public';
-  let cache: SchemaCache = await loadSchemaCache(db, schema);
-  const ctx: RestContext = { db, schema, maxRows: options.maxRows, cache: () => cache };
+/**
+ * The /rest/v1 service: PostgREST's HTTP behaviour over the exposed schemas of the
+ * database (the first one unless Accept-Profile / Content-Profile names another).
+ */
+export async function createRestService(db: Database, options: { schema?: string; schemas?: string[]; maxRows?: number } = {}): Promise<RestService> {
+  const schemas = options.schemas?.length ? options.schemas : [options.schema ?? 'public'];
+  const caches = new Map<string, SchemaCache>();
+  const load = async () => {
+    for (const name of schemas) caches.set(name, await loadSchemaCache(db, name));
+  };
+  await load();
 
   async function dispatch(req: ServiceRequest): Promise<ServiceResponse> {
-    checkProfile(req, schema);
+    const schema = requestSchema(req, schemas);
+    const cache = caches.get(schema)!;
+    const ctx: RestContext = { db, schema, maxRows: options.maxRows, cache: () => cache };
+    const answer = await route(ctx, req);
+    // With several schemas exposed, the answer names its schema.
+    if (schemas.length > 1) {
+      answer.headers = { ...(answer.headers ?? {}), 'content-profile': schema };
+    }
+    return answer;
+  }
+
+  async function route(ctx: RestContext, req: ServiceRequest): Promise<ServiceResponse> {
+    const cache = ctx.cache();
     const segments = req.path.split('/').filter(Boolean).map((s) => {
       try {
         return decodeURIComponent(s);
@@ -59,7 +77,7 @@ export async function createRestService(db: Database, options: { schema?: string
       }
     },
     async reloadSchema() {
-      cache = await loadSchemaCache(db, schema);
+      await load();
     },
   };
 }

@@ -3,8 +3,8 @@ import type { ServiceRequest, ServiceResponse } from '../http/types';
 import { RestError } from './errors';
 import type { RestContext } from './rest_context';
 import { RESERVED_PARAMS, buildReadLevel, type Source } from './read_plan';
-import { applyRangeHeader, parseAccept, parseJsonBody, parsePrefer, wantsStrippedNulls } from './request_options';
-import { jsonResponse, readResponse, singular, toQueryResult } from './response';
+import { applyRangeHeader, parseAccept, parseJsonBody, parsePrefer, preferenceApplied, wantsStrippedNulls } from './request_options';
+import { contentRange, jsonResponse, readResponse, singular, toQueryResult } from './response';
 import type { ColumnInfo, FunctionInfo, SchemaCache } from './schema_cache';
 import { SqlBuilder } from './sql_builder';
 import { SqlParams, qualified, quoteIdent } from './sql_params';
@@ -87,6 +87,13 @@ export async function callFunction(ctx: RestContext, req: ServiceRequest, name: 
   const shape = parseAccept(req.headers['accept']);
   const prefs = parsePrefer(req.headers['prefer']);
   const isGet = req.method === 'GET' || req.method === 'HEAD';
+  if (shape === 'csv' && fn.returnKind !== 'composite') {
+    throw new RestError(406, 'PGRST107', 'None of these media types are available: text/csv', null, null);
+  }
+  builder.csv = shape === 'csv';
+  const applied = preferenceApplied(prefs, 'rpc');
+  /** Rows the call returned, for max-affected. */
+  let returnedRows = 0;
 
   const ctes: string[] = [];
   let callSql: string;
@@ -111,18 +118,19 @@ export async function callFunction(ctx: RestContext, req: ServiceRequest, name: 
       if (ctx.maxRows !== undefined) level.limit = Math.min(level.limit ?? ctx.maxRows, ctx.maxRows);
       applyRangeHeader(req, level);
     }
-    const sql = builder.readQuery(level, fn.returnsSet && prefs.count !== undefined, withSql([`"pgrst_call" as (select * from ${callSql})`]));
+    const sql = builder.readQuery(level, prefs.count !== undefined, withSql([`"pgrst_call" as (select * from ${callSql})`]));
     run = async (s) => {
       const result = toQueryResult((await s.query(sql, params.values)).rows[0]);
-      if (fn.returnsSet) return readResponse(result, level.offset ?? 0, shape, req.method === 'HEAD');
+      returnedRows = result.pageCount;
+      if (fn.returnsSet || shape === 'csv') return readResponse(result, level.offset ?? 0, shape, req.method === 'HEAD', applied);
       const body = shape === 'object' ? singular(result) : result.pageCount === 0 ? 'null' : result.body.slice(1, -1);
-      return jsonResponse(200, req.method === 'HEAD' ? undefined : body, shape);
+      return jsonResponse(200, req.method === 'HEAD' ? undefined : body, shape, { ...applied, 'content-range': contentRange(0, result.pageCount, result.total) });
     };
   } else if (fn.returnKind === 'void') {
     const sql = `${withSql()}select ${callSql}`;
     run = async (s) => {
       await s.query(sql, params.values);
-      return { status: 204, headers: {} };
+      return { status: 204, headers: { ...applied } };
     };
   } else if (fn.returnsSet) {
     // A set of scalars: limit, offset and Range apply; the values are the rows.
@@ -141,18 +149,25 @@ export async function callFunction(ctx: RestContext, req: ServiceRequest, name: 
     const sql = `${cte}select coalesce(json_agg("pgrst_r"."pgrst_v"), '[]')::text as body, count(*)::int as page_count${total} from (select "pgrst_v" from "pgrst_call"${page.limit !== undefined ? ` limit ${page.limit}` : ''}${page.offset ? ` offset ${page.offset}` : ''}) as "pgrst_r"`;
     run = async (s) => {
       const result = toQueryResult((await s.query(sql, params.values)).rows[0]);
-      return readResponse(result, page.offset ?? 0, shape, req.method === 'HEAD');
+      returnedRows = result.pageCount;
+      return readResponse(result, page.offset ?? 0, shape, req.method === 'HEAD', applied);
     };
   } else {
     const sql = `${withSql()}select coalesce(to_json(${callSql})::text, 'null') as body`;
     run = async (s) => {
       const body = String((await s.query(sql, params.values)).rows[0].body);
-      return jsonResponse(200, req.method === 'HEAD' ? undefined : body, 'array');
+      returnedRows = 1;
+      return jsonResponse(200, req.method === 'HEAD' ? undefined : body, 'array', { ...applied, 'content-range': `0-0/${prefs.count ? 1 : '*'}` });
     };
   }
   return runAsCaller(ctx.db, req.auth, async (s) => {
     // Read-only for GET/HEAD, and for stable or immutable functions whatever the method.
     if (isGet || fn.volatility !== 'v') await s.query('set transaction read only');
-    return run(s);
-  });
+    const answer = await run(s);
+    if (prefs.maxAffected !== undefined && returnedRows > prefs.maxAffected) {
+      // Thrown inside the transaction: what the function changed is rolled back.
+      throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${returnedRows} rows`, null);
+    }
+    return answer;
+  }, { rollback: prefs.tx === 'rollback' });
 }

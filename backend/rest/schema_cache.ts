@@ -17,6 +17,16 @@ export interface TableInfo {
   /** Primary key and unique constraints, each a list of column names. */
   uniqueKeys: string[][];
   insertable: boolean;
+  /** Functions taking a row of this table and returning a scalar: selected like columns. */
+  computedColumns: Map<string, FunctionInfo>;
+}
+
+/** A function taking a row of one table and returning rows of another: embedded by its name. */
+export interface ComputedRelationship {
+  table: string;
+  fn: FunctionInfo;
+  target: string;
+  toOne: boolean;
 }
 
 export interface ForeignKey {
@@ -51,6 +61,8 @@ export interface FunctionInfo {
   volatility: 'i' | 's' | 'v';
   /** A single unnamed json/jsonb argument receives the whole body. */
   singleJsonArg: boolean;
+  /** The exposed table whose row type the first argument is, when it is one. */
+  firstArgTable?: string;
 }
 
 export interface SchemaCache {
@@ -58,6 +70,7 @@ export interface SchemaCache {
   tables: Map<string, TableInfo>;
   foreignKeys: ForeignKey[];
   functions: Map<string, FunctionInfo[]>;
+  computedRelationships: ComputedRelationship[];
 }
 
 const TABLES_SQL = `
@@ -97,7 +110,9 @@ select p.proname as name, p.proretset as returns_set, p.provolatile as volatilit
        p.pronargs as nargs, p.pronargdefaults as nargdefaults,
        coalesce(to_json(p.proargnames), '[]') as arg_names,
        coalesce(to_json(p.proargmodes), '[]') as arg_modes,
-       coalesce((select json_agg(format_type(x.t, null) order by x.i) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, i)), '[]') as arg_types
+       coalesce((select json_agg(format_type(x.t, null) order by x.i) from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality x(t, i)), '[]') as arg_types,
+       (select c.relname from pg_type at join pg_class c on c.oid = at.typrelid join pg_namespace n2 on n2.oid = c.relnamespace
+         where p.pronargs > 0 and at.oid = p.proargtypes[0] and n2.nspname = $1 and c.relkind in ('r','p','v','m','f')) as first_arg_table
 from pg_proc p join pg_namespace n on n.oid = p.pronamespace join pg_type t on t.oid = p.prorettype
 where n.nspname = $1 and p.prokind = 'f'`;
 
@@ -131,6 +146,7 @@ export async function loadSchemaCache(db: Database, schema: string): Promise<Sch
       primaryKey: parseJson<string[] | null>(r.primary_key) ?? [],
       uniqueKeys: parseJson<(string[] | null)[]>(r.unique_keys).filter((k): k is string[] => Array.isArray(k)),
       insertable: Boolean(r.insertable),
+      computedColumns: new Map(),
     });
   }
   const foreignKeys: ForeignKey[] = fksRes.rows.map((r) => ({
@@ -148,7 +164,18 @@ export async function loadSchemaCache(db: Database, schema: string): Promise<Sch
     list.push(fn);
     functions.set(fn.name, list);
   }
-  return { schema, tables, foreignKeys, functions };
+  const computedRelationships: ComputedRelationship[] = [];
+  for (const list of functions.values()) {
+    for (const fn of list) {
+      const table = fn.firstArgTable ? tables.get(fn.firstArgTable) : undefined;
+      if (!table || !fn.args.slice(1).every((a) => a.hasDefault)) continue;
+      if (fn.returnKind === 'scalar' && !fn.returnsSet && !table.columns.has(fn.name)) table.computedColumns.set(fn.name, fn);
+      else if (fn.returnKind === 'composite' && fn.resultTable) {
+        computedRelationships.push({ table: table.name, fn, target: fn.resultTable, toOne: !fn.returnsSet });
+      }
+    }
+  }
+  return { schema, tables, foreignKeys, functions, computedRelationships };
 }
 
 /**
@@ -228,5 +255,6 @@ function toFunctionInfo(schema: string, r: Record<string, unknown>): FunctionInf
     resultTable: r.result_table ? String(r.result_table) : undefined,
     volatility: String(r.volatility) as FunctionInfo['volatility'],
     singleJsonArg: args.length === 1 && args[0].name === '' && (args[0].type === 'json' || args[0].type === 'jsonb'),
+    firstArgTable: r.first_arg_table ? String(r.first_arg_table) : undefined,
   };
 }

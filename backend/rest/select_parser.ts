@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { RestError, parseError } from './errors';
 
 export interface JsonPathStep {
   op: '->' | '->>';
@@ -92,10 +92,19 @@ function parseList(s: Scanner, depth: number): SelectItem[] {
   }
 }
 
+const AGGREGATES = /^\.(sum|avg|max|min|count)\(/;
+
+/** Aggregates are off on hosted projects: `amount.sum()`, `count()`. */
+function refuseAggregate(): never {
+  throw new RestError(400, 'PGRST123', 'Use of aggregate functions is not allowed', null, null);
+}
+
 function parseItem(s: Scanner, depth: number): SelectItem {
   if (s.eat('*')) return { kind: 'star' };
   const spread = s.eat('...');
+  if (s.startsWith('count()')) refuseAggregate();
   let name = s.name();
+  if (AGGREGATES.test(s.text.slice(s.pos))) refuseAggregate();
   let alias: string | undefined;
   if (s.peek() === ':' && s.peek(1) !== ':') {
     s.pos++;

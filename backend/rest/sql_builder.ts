@@ -10,6 +10,8 @@ export class SqlBuilder {
   private aliasCounter = 0;
   /** Leave null fields out of the answer (json_strip_nulls). */
   stripNulls = false;
+  /** The body as CSV: a header of the field names, then each row as PostgreSQL prints it. */
+  csv = false;
   constructor(readonly params: SqlParams) {}
 
   nextAlias(): string {
@@ -27,13 +29,19 @@ export class SqlBuilder {
 
   /** Type to cast a filter operand to. */
   private operandType(source: Source, c: Condition): string {
-    if (c.path.length === 0) return source.columns.get(c.column)?.type ?? 'text';
+    if (c.path.length === 0) return source.columns.get(c.column)?.type ?? source.computed?.get(c.column)?.returnType ?? 'text';
     if (c.path[c.path.length - 1].op === '->>') return 'text';
     return source.columns.get(c.column)?.type === 'json' ? 'json' : 'jsonb';
   }
 
+  /** A column of a row (alias), or the function of the row a computed column names. */
+  colRef(source: Source, alias: string, name: string): string {
+    const fn = source.columns.has(name) ? undefined : source.computed?.get(name);
+    return fn ? `${qualified(fn.schema, fn.name)}(${alias})` : `${alias}.${quoteIdent(name)}`;
+  }
+
   condition(source: Source, alias: string, c: Condition): string {
-    const lhs = this.pathExpr(`${alias}.${quoteIdent(c.column)}`, c.path);
+    const lhs = this.pathExpr(this.colRef(source, alias, c.column), c.path);
     const type = this.operandType(source, c);
     let sql: string;
     switch (c.op) {
@@ -74,6 +82,7 @@ export class SqlBuilder {
 
   /** Join condition between a parent row (alias p) and the embedded target (alias t). */
   joinCondition(e: EmbedPlan, p: string, t: string): string {
+    if (e.rel.computed) return 'true';
     if (e.rel.junction) {
       const j = this.nextAlias();
       const a = e.rel.pairs.map(([s, jc]) => `${j}.${quoteIdent(jc)} = ${p}.${quoteIdent(s)}`);
@@ -94,10 +103,15 @@ export class SqlBuilder {
     return parts;
   }
 
+  /** What an embed reads from: its table, or the call of its function on the parent row. */
+  embedFrom(e: EmbedPlan, parent: string): string {
+    return e.rel.computed ? `${qualified(e.rel.computed.schema, e.rel.computed.name)}(${parent})` : e.level.source.from;
+  }
+
   private existsEmbed(e: EmbedPlan, parent: string): string {
     const t = this.nextAlias();
     const conds = [this.joinCondition(e, parent, t), ...this.whereParts(e.level, t)];
-    return `exists (select 1 from ${e.level.source.from} as ${t} where ${conds.join(' and ')})`;
+    return `exists (select 1 from ${this.embedFrom(e, parent)} as ${t} where ${conds.join(' and ')})`;
   }
 
   /** Select list of a level, each item with its output name. */
@@ -106,12 +120,14 @@ export class SqlBuilder {
     for (const item of level.select) {
       if (item.kind === 'star') out.push(`${alias}.*`);
       else if (item.kind === 'column') {
-        let e = this.pathExpr(`${alias}.${quoteIdent(item.name)}`, item.path);
+        let e = this.pathExpr(this.colRef(level.source, alias, item.name), item.path);
         if (item.cast) e = `(${e})::${item.cast}`;
         const name = item.alias ?? (item.path.length ? item.path[item.path.length - 1].key : item.name);
         out.push(`${e} as ${quoteIdent(name)}`);
       } else {
         const embed = level.embeds.get(item)!;
+        // `x()` / `x!inner()`: the embed filters the rows without appearing in them.
+        if (embed.level.select.length === 0 && !embed.countOnly) continue;
         if (embed.spread) out.push(...this.spreadColumns(embed, alias));
         else out.push(`${this.embedExpr(embed, alias)} as ${quoteIdent(embed.outputName)}`);
       }
@@ -126,8 +142,8 @@ export class SqlBuilder {
       if (o.relation !== undefined) {
         const e = [...level.embeds.values()].find((x) => x.outputName === o.relation) ?? [...level.embeds.values()].find((x) => x.name === o.relation)!;
         const t = this.nextAlias();
-        expr = `(select ${this.pathExpr(`${t}.${quoteIdent(o.column)}`, o.path)} from ${e.level.source.from} as ${t} where ${this.joinCondition(e, alias, t)} limit 1)`;
-      } else expr = this.pathExpr(`${alias}.${quoteIdent(o.column)}`, o.path);
+        expr = `(select ${this.pathExpr(this.colRef(e.level.source, t, o.column), o.path)} from ${this.embedFrom(e, alias)} as ${t} where ${this.joinCondition(e, alias, t)} limit 1)`;
+      } else expr = this.pathExpr(this.colRef(level.source, alias, o.column), o.path);
       return `${expr}${o.direction ? ' ' + o.direction : ''}${o.nulls ? ' nulls ' + o.nulls : ''}`;
     });
     return ` order by ${terms.join(', ')}`;
@@ -138,10 +154,10 @@ export class SqlBuilder {
   }
 
   /** `select … from source as alias where … order by … limit …` for one level. */
-  levelQuery(level: ReadLevel, alias: string, extraWhere: string[] = []): string {
+  levelQuery(level: ReadLevel, alias: string, extraWhere: string[] = [], from = level.source.from): string {
     const list = this.selectList(level, alias);
     const where = [...extraWhere, ...this.whereParts(level, alias)];
-    return `select ${list.length ? list.join(', ') : 'null'} from ${level.source.from} as ${alias}${where.length ? ' where ' + where.join(' and ') : ''}${this.orderBy(level, alias)}${this.limitOffset(level)}`;
+    return `select ${list.length ? list.join(', ') : 'null'} from ${from} as ${alias}${where.length ? ' where ' + where.join(' and ') : ''}${this.orderBy(level, alias)}${this.limitOffset(level)}`;
   }
 
   private embedExpr(e: EmbedPlan, parent: string): string {
@@ -149,9 +165,9 @@ export class SqlBuilder {
     const join = this.joinCondition(e, parent, t);
     if (e.countOnly) {
       const where = [join, ...this.whereParts(e.level, t)];
-      return `(select json_build_array(json_build_object('count', count(*))) from ${e.level.source.from} as ${t} where ${where.join(' and ')})`;
+      return `(select json_build_array(json_build_object('count', count(*))) from ${this.embedFrom(e, parent)} as ${t} where ${where.join(' and ')})`;
     }
-    const inner = this.levelQuery(e.level, t, [join]);
+    const inner = this.levelQuery(e.level, t, [join], this.embedFrom(e, parent));
     const r = this.nextAlias();
     if (e.rel.toOne) return `(select row_to_json(${r}) from (${inner}) as ${r})`;
     return `(select coalesce(json_agg(${r}), '[]') from (${inner}) as ${r})`;
@@ -167,7 +183,7 @@ export class SqlBuilder {
       } else if (item.kind === 'column') {
         names.push({
           expr: (t) => {
-            const x = this.pathExpr(`${t}.${quoteIdent(item.name)}`, item.path);
+            const x = this.pathExpr(this.colRef(e.level.source, t, item.name), item.path);
             return item.cast ? `(${x})::${item.cast}` : x;
           },
           name: item.alias ?? (item.path.length ? item.path[item.path.length - 1].key : item.name),
@@ -179,7 +195,7 @@ export class SqlBuilder {
       for (const n of names) {
         const t = this.nextAlias();
         const where = [this.joinCondition(e, parent, t), ...this.whereParts(e.level, t)];
-        out.push(`(select ${n.expr(t)} from ${e.level.source.from} as ${t} where ${where.join(' and ')}) as ${quoteIdent(n.name)}`);
+        out.push(`(select ${n.expr(t)} from ${this.embedFrom(e, parent)} as ${t} where ${where.join(' and ')}) as ${quoteIdent(n.name)}`);
       }
     }
     return out;
@@ -189,7 +205,14 @@ export class SqlBuilder {
    * The whole read: one row with the JSON array text (body), the rows in it (page_count)
    * and, when asked, the count before limit/offset (total).
    */
-  readQuery(level: ReadLevel, withTotal: boolean, prefix = ''): string {
+  /** `select 1 from … where …` of a level without limit: what a planned count is estimated on. */
+  countQuery(level: ReadLevel): string {
+    const c = this.nextAlias();
+    const where = this.whereParts(level, c);
+    return `select 1 from ${level.source.from} as ${c}${where.length ? ' where ' + where.join(' and ') : ''}`;
+  }
+
+  readQuery(level: ReadLevel, withTotal: boolean, prefix = '', extra: string[] = []): string {
     const t = this.nextAlias();
     const inner = this.levelQuery(level, t);
     const r = this.nextAlias();
@@ -199,7 +222,13 @@ export class SqlBuilder {
       const where = this.whereParts(level, c);
       total = `, (select count(*) from ${level.source.from} as ${c}${where.length ? ' where ' + where.join(' and ') : ''})::int as total`;
     }
+    const more = extra.map((e) => `, ${e}`).join('');
+    if (this.csv) {
+      const x = this.nextAlias();
+      const rowText = `substring(${r}::text, 2, length(${r}::text) - 2)`;
+      return `${prefix}select coalesce((select string_agg(k, ',') from json_object_keys(${x}.h) as k), '') || E'\\n' || ${x}.rows as body, ${x}.page_count${withTotal ? `, ${x}.total` : ''}${extra.map((e) => `, ${x}.${e.split(' as ').pop()}`).join('')} from (select (array_agg(row_to_json(${r})))[1] as h, coalesce(string_agg(${rowText}, E'\\n'), '') as rows, count(*)::int as page_count${total}${more} from (${inner}) as ${r}) as ${x}`;
+    }
     const agg = `coalesce(json_agg(${r}), '[]')`;
-    return `${prefix}select ${this.stripNulls ? `json_strip_nulls(${agg})` : agg}::text as body, count(*)::int as page_count${total} from (${inner}) as ${r}`;
+    return `${prefix}select ${this.stripNulls ? `json_strip_nulls(${agg})` : agg}::text as body, count(*)::int as page_count${total}${more} from (${inner}) as ${r}`;
   }
 }

@@ -4,7 +4,7 @@ import { RestError } from './errors';
 import { parseFilterKey } from './filter_parser';
 import type { RestContext } from './rest_context';
 import { buildReadLevel, tableSource, type Source } from './read_plan';
-import { parseAccept, parseJsonBody, parsePrefer, type Preferences, wantsStrippedNulls } from './request_options';
+import { parseAccept, parseJsonBody, parsePrefer, preferenceApplied, type Preferences, wantsStrippedNulls } from './request_options';
 import { contentRange, jsonResponse, singular, toQueryResult, type QueryResult } from './response';
 import type { TableInfo } from './schema_cache';
 import { SqlBuilder } from './sql_builder';
@@ -59,7 +59,8 @@ function insertStatements(table: TableInfo, rows: Row[], columns: string[], pref
     let conflict = '';
     if (prefs.resolution === 'ignore-duplicates') conflict = keys.length ? ` on conflict (${keys.map(quoteIdent).join(', ')}) do nothing` : ' on conflict do nothing';
     else if (prefs.resolution === 'merge-duplicates') {
-      const set = (g.cols.length ? g.cols : [keys[0]]).map((col) => `${quoteIdent(col)} = excluded.${quoteIdent(col)}`).join(', ');
+      // Every column of the payload: one absent from this row takes its default in excluded.
+      const set = (columns.length ? columns : [keys[0]]).map((col) => `${quoteIdent(col)} = excluded.${quoteIdent(col)}`).join(', ');
       conflict = ` on conflict (${keys.map(quoteIdent).join(', ')}) do update set ${set}`;
     }
     if (g.cols.length === 0) {
@@ -144,26 +145,44 @@ export async function writeTable(ctx: RestContext, req: ServiceRequest, name: st
   const returnPref = prefs.return ?? 'minimal';
   const wantsBody = returnPref === 'representation';
   const wantsCount = prefs.count !== undefined;
+  // An upsert whose rows were all updated answers 200: inserted rows are told apart by xmax.
+  const upsert = req.method === 'POST' && prefs.resolution === 'merge-duplicates' && !rowCountIfEmpty;
   const okStatus = req.method === 'POST' ? 201 : wantsBody ? 200 : 204;
 
   return runAsCaller(ctx.db, req.auth, async (s) => {
     let result: QueryResult;
     let location: string | undefined;
+    let inserted: number | undefined;
     if (rowCountIfEmpty) result = { body: '[]', pageCount: 0 };
-    else if (returnPref === 'minimal') {
+    else if (returnPref === 'minimal' && upsert) {
+      let affected = 0;
+      inserted = 0;
+      for (const st of standalone ?? []) {
+        const r = (await s.query<{ n: number; ins: number }>(`with "pgrst_m" as (${st.sql} returning (xmax = 0) as "pgrst_inserted") select count(*)::int as n, (count(*) filter (where "pgrst_inserted"))::int as ins from "pgrst_m"`, st.values)).rows[0];
+        affected += r.n;
+        inserted += r.ins;
+      }
+      result = { body: '', pageCount: affected };
+    } else if (returnPref === 'minimal') {
       // No RETURNING: SELECT policies do not apply to a write that returns nothing.
       let affected = 0;
       if (statements.length === 1) affected = (await s.query(statements[0], params.values)).affectedRows ?? 0;
       else for (const st of standalone ?? []) affected += (await s.query(st.sql, st.values)).affectedRows ?? 0;
       result = { body: '', pageCount: affected };
     } else {
-      const ctes = statements.map((st, i) => `"pgrst_m${i}" as (${st} returning ${returning})`);
-      ctes.push(`"pgrst_mutation" as (${statements.map((_, i) => `select * from "pgrst_m${i}"`).join(' union all ')})`);
+      const cols = [...table.columns.keys()].map(quoteIdent).join(', ');
+      const ctes = statements.map((st, i) => `"pgrst_m${i}" as (${st} returning ${upsert ? `*, (xmax = 0) as "pgrst_inserted"` : returning})`);
+      ctes.push(`"pgrst_mutation" as (${statements.map((_, i) => `select ${upsert ? cols : '*'} from "pgrst_m${i}"`).join(' union all ')})`);
       const mutationSource: Source = { ...source, from: '"pgrst_mutation"' };
       const selectText = returnPref === 'headers-only' ? table.primaryKey.join(',') || null : req.query.get('select');
       const level = buildReadLevel(cache, mutationSource, selectText, returnPref === 'headers-only' ? new URLSearchParams() : splitQuery(req.query).embedded);
-      const sql = builder.readQuery(level, false, `with ${ctes.join(', ')} `);
-      result = toQueryResult((await s.query<Row>(sql, params.values)).rows[0]);
+      const insertedSql = upsert
+        ? [`(select count(*) from (${statements.map((_, i) => `select 1 from "pgrst_m${i}" where "pgrst_inserted"`).join(' union all ')}) as "pgrst_i")::int as inserted`]
+        : [];
+      const sql = builder.readQuery(level, false, `with ${ctes.join(', ')} `, insertedSql);
+      const row = (await s.query<Row>(sql, params.values)).rows[0];
+      result = toQueryResult(row);
+      if (upsert) inserted = Number(row?.inserted ?? 0);
       if (returnPref === 'headers-only' && table.primaryKey.length && result.pageCount > 0) {
         const first = (JSON.parse(result.body) as Row[])[0];
         location = `/${table.name}?${table.primaryKey.map((k) => `${k}=eq.${encodeURIComponent(String(first[k]))}`).join('&')}`;
@@ -173,15 +192,15 @@ export async function writeTable(ctx: RestContext, req: ServiceRequest, name: st
       // Thrown inside the transaction, so the change is rolled back.
       throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${result.pageCount} rows`, null);
     }
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...preferenceApplied(prefs, 'write') };
     const total = wantsCount ? result.pageCount : undefined;
     headers['content-range'] = req.method === 'POST' ? `*/${total ?? '*'}` : contentRange(0, result.pageCount, total);
     if (location) headers['location'] = location;
-    if (prefs.resolution) headers['preference-applied'] = `resolution=${prefs.resolution}`;
-    if (!wantsBody) return { status: okStatus, headers };
+    const status = upsert && result.pageCount > 0 && inserted === 0 ? 200 : okStatus;
+    if (!wantsBody) return { status, headers };
     const body = shape === 'object' ? singular(result) : result.body;
-    return jsonResponse(okStatus, body, shape, headers);
-  });
+    return jsonResponse(status, body, shape, headers);
+  }, { rollback: prefs.tx === 'rollback' });
 }
 
 /** Top-level filters choose the rows to change; `embed.*` parameters shape the representation. */

@@ -17,13 +17,16 @@ export function checkBucketName(raw: string): string {
   return bucket;
 }
 
+// The characters the hosted service accepts in an object name (ASCII letters, digits and a few signs).
+const KEY_RE = /^[A-Za-z0-9_\/!.*'() &$@=;:+,?-]+$/;
+
 /**
- * An object name: relative, "/"-separated, no empty, "." or ".." segment,
- * no NUL, backslash or other control character.
+ * An object name: the hosted service's characters only, relative, "/"-separated,
+ * no empty, "." or ".." segment.
  */
 export function checkObjectName(name: string): string {
-  if (name === '' || name.length > 1024) throw storageErrors.invalidKey(name);
-  if (name.startsWith('/') || /[\u0000-\u001f\u007f\\]/.test(name)) throw storageErrors.invalidKey(name);
+  if (name === '' || Buffer.byteLength(name) > 1024) throw storageErrors.invalidKey(name);
+  if (name.startsWith('/') || !KEY_RE.test(name)) throw storageErrors.invalidKey(name);
   for (const seg of name.split('/')) {
     if (seg === '' || seg === '.' || seg === '..') throw storageErrors.invalidKey(name);
   }

@@ -18,6 +18,8 @@ async function serveFile(st: StorageSettings, req: ServiceRequest, bucket: strin
     'Content-Type': typeof meta.mimetype === 'string' ? meta.mimetype : 'application/octet-stream',
     'Cache-Control': typeof meta.cacheControl === 'string' ? meta.cacheControl : 'no-cache',
     'Content-Length': String(bytes.length),
+    // A stored file is never taken for a page or a script by the browser.
+    'X-Content-Type-Options': 'nosniff',
   };
   if (typeof meta.eTag === 'string') headers.ETag = meta.eTag;
   if (row.updated_at) headers['Last-Modified'] = new Date(row.updated_at).toUTCString();

@@ -37,7 +37,7 @@ async function dispatch(st: StorageSettings, req: ServiceRequest): Promise<Servi
   // Operations of the hosted service this stand-in leaves out; their paths
   // must not be taken for a bucket of that name.
   if (/^\/object\/(list|info|sign|upload|move|copy)(\/|$)/.test(path)) {
-    throw new StorageHttpError(501, 'not_implemented', 'This storage operation is not available on the local stand-in');
+    throw storageErrors.notImplemented();
   }
   const m = /^\/object(\/.*)$/.exec(path);
   if (m) {

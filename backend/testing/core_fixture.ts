@@ -6,10 +6,11 @@ import { startStandIn, type StandIn } from './start_stand_in';
 export const FIXTURES = join(__dirname, 'fixtures');
 
 /** A stand-in on the small fixture schema of the stand-in's own tests. */
-export function startCoreStandIn(env: Record<string, string> = {}, seedFile: string | null = null): Promise<StandIn> {
+export function startCoreStandIn(env: Record<string, string> = {}, seedFile: string | null = null, dataDir?: string): Promise<StandIn> {
   return startStandIn({
     migrationsDir: join(FIXTURES, 'core_migrations'),
     seedFile,
+    dataDir,
     env: { VELMORA_FUNCTIONS_DIR: join(FIXTURES, 'functions'), ...env },
   });
 }

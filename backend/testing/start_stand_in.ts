@@ -11,6 +11,8 @@ export interface StandIn {
   serviceRoleKey: string;
   jwtSecret: string;
   dataDir: string;
+  /** The stand-in's process id. */
+  pid: number;
   demoAccounts: { email: string; password: string; role?: string | null }[];
   stop(): Promise<void>;
 }
@@ -21,6 +23,8 @@ export interface StandInOptions {
   /** Default: the product's supabase/seed.sql; null for none. */
   seedFile?: string | null;
   env?: Record<string, string>;
+  /** A data folder of the caller's (kept at stop); default: a fresh one, removed at stop. */
+  dataDir?: string;
 }
 
 const REPO = resolve(__dirname, '..', '..');
@@ -48,7 +52,8 @@ function databaseUrlFor(serverUrl: string, name: string): string {
  * resolves once it is ready. stop() ends it and removes what it made.
  */
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-stand-in-'));
+  const ownDir = opts.dataDir === undefined;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-stand-in-'));
   const serverUrl = opts.env?.DATABASE_URL ?? process.env.DATABASE_URL;
   let dbName: string | undefined;
   const env: Record<string, string> = {
@@ -72,7 +77,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (serverUrl && dbName) {
       await withServer(serverUrl, (c) => c.query(`drop database if exists ${dbName} with (force)`)).catch(() => undefined);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
   };
 
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'backend', 'main.ts')], {
@@ -106,6 +111,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     serviceRoleKey: ready.serviceRoleKey,
     jwtSecret: secrets.jwtSecret,
     dataDir,
+    pid: child.pid!,
     demoAccounts,
     stop() {
       stopped ??= (async () => {

@@ -102,7 +102,7 @@ describe('password sign-in', () => {
 });
 
 describe('sessions', () => {
-  it('rotates refresh tokens and ends the session when a spent one comes back', async () => {
+  it('rotates refresh tokens; a spent one coming back at once gets the current token, not a new session', async () => {
     const u = await signedInUser(s, 'rotate');
     const first = u.session.refresh_token;
     const r1 = await client(s).auth.refreshSession({ refresh_token: first });
@@ -111,11 +111,16 @@ describe('sessions', () => {
     expect(second).not.toBe(first);
     expect(r1.data.user?.id).toBe(u.user.id);
 
+    // Within the reuse interval (a client that lost the answer): the session goes on.
     const reuse = await client(s).auth.refreshSession({ refresh_token: first });
-    expect(reuse.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
-    // Reuse ended the session: its newest token is refused too.
+    expect(reuse.error).toBeNull();
+    expect(reuse.data.session?.refresh_token).toBe(second);
     const after = await client(s).auth.refreshSession({ refresh_token: second });
-    expect(after.error?.code).toBe('refresh_token_not_found');
+    expect(after.error).toBeNull();
+    // A token two steps back is reuse all the same: the session ends.
+    const stale = await client(s).auth.refreshSession({ refresh_token: first });
+    expect(stale.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    expect((await client(s).auth.refreshSession({ refresh_token: after.data.session!.refresh_token })).error?.code).toBe('refresh_token_not_found');
   });
 
   it('refuses an unknown refresh token', async () => {

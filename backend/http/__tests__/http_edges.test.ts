@@ -36,10 +36,10 @@ describe('tokens', () => {
       if (kind === 'expired') expect(body.message).toBe('JWT expired');
     });
 
-    it('gets 401 from storage and functions', async () => {
+    it('gets 403 from storage (in the body of a 400, as hosted) and 401 from functions', async () => {
       const storage = await fetch(`${s.url}/storage/v1/object/docs/a.txt`, { method: 'POST', headers: { ...headers(), 'content-type': 'text/plain' }, body: 'x' });
-      expect(storage.status).toBe(401);
-      expect((await storage.json()).statusCode).toBe('401');
+      expect(storage.status).toBe(400);
+      expect(await storage.json()).toMatchObject({ statusCode: '403', code: 'InvalidJWT', error: 'Unauthorized' });
       const fn = await fetch(`${s.url}/functions/v1/whoami`, { method: 'POST', headers: headers(), body: '{}' });
       expect(fn.status).toBe(401);
     });
@@ -60,17 +60,18 @@ describe('tokens', () => {
 
 describe('body size limit', () => {
   it.each([
-    ['REST', '/rest/v1/profiles', 'application/json'],
-    ['auth', '/auth/v1/signup', 'application/json'],
-    ['storage', '/storage/v1/object/avatars/a/big.bin', 'application/octet-stream'],
-  ])('answers 413 on %s for a body over the limit', async (_name, path, type) => {
+    ['REST', '/rest/v1/profiles', 'application/json', 413],
+    ['auth', '/auth/v1/signup', 'application/json', 413],
+    ['storage', '/storage/v1/object/avatars/a/big.bin', 'application/octet-stream', 400],
+  ])('answers 413 on %s for a body over the limit (storage: in the body of a 400)', async (_name, path, type, status) => {
     const res = await rawRequest(s.url, {
       method: 'POST',
       path,
       headers: { apikey: s.anonKey, 'content-type': type },
       body: Buffer.alloc(LIMIT + 1, 0x20),
     });
-    expect(res.status).toBe(413);
+    expect(res.status).toBe(status);
+    if (status === 400) expect(JSON.parse(res.body)).toMatchObject({ statusCode: '413', code: 'EntityTooLarge' });
   });
 
   it('counts a chunked body (no Content-Length) too', async () => {
@@ -80,7 +81,7 @@ describe('body size limit', () => {
       headers: { apikey: s.anonKey, 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' },
       body: Buffer.alloc(LIMIT * 2, 0x20),
     });
-    expect(res.status).toBe(413);
+    expect([res.status, JSON.parse(res.body).statusCode]).toEqual([400, '413']);
   });
 
   it.each([
@@ -89,7 +90,7 @@ describe('body size limit', () => {
   ])('reaches supabase-js as the storage 413 for an upload of %s (not as a network failure)', async (_name, body) => {
     const u = await signedInUser(s, 'big');
     const { error } = await u.client.storage.from('avatars').upload(`${u.user.id}/big.bin`, body(), { contentType: 'application/octet-stream' });
-    expect(error).toMatchObject({ status: 413, statusCode: '413' });
+    expect(error).toMatchObject({ status: 400, statusCode: '413' });
     // The connection stays usable.
     expect((await u.client.storage.from('avatars').upload(`${u.user.id}/small.bin`, new Blob(['ok']))).error).toBeNull();
   });

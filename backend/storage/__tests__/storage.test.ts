@@ -40,7 +40,7 @@ describe('upload into a public bucket', () => {
     const path = `${alice.user.id}/replace.png`;
     await alice.client.storage.from('avatars').upload(path, png(1), { contentType: 'image/png' });
     const dup = await alice.client.storage.from('avatars').upload(path, png(2), { contentType: 'image/png' });
-    expect(dup.error).toMatchObject({ status: 409, statusCode: '409', message: 'The resource already exists' });
+    expect(dup.error).toMatchObject({ status: 400, statusCode: '409', message: 'The resource already exists' });
 
     const again = await alice.client.storage.from('avatars').upload(path, png(3), { contentType: 'image/jpeg', upsert: true });
     expect(again.error).toBeNull();
@@ -63,9 +63,9 @@ describe('policies decide', () => {
   it.each([
     ["one user into another's folder", () => bob.client, () => `${alice.user.id}/intruder.png`],
     ['the anon key', () => client(s), () => `${alice.user.id}/anon.png`],
-  ])('refuses an upload by %s with 403 and writes no bytes', async (_name, who, path) => {
+  ])('refuses an upload by %s with 403 (in the body of a 400, as hosted) and writes no bytes', async (_name, who, path) => {
     const up = await who().storage.from('avatars').upload(path(), png(9), { contentType: 'image/png' });
-    expect(up.error).toMatchObject({ status: 403, statusCode: '403', message: 'new row violates row-level security policy' });
+    expect(up.error).toMatchObject({ status: 400, statusCode: '403', message: 'new row violates row-level security policy' });
     expect(existsSync(bytesFile('avatars', path()))).toBe(false);
   });
 
@@ -73,7 +73,7 @@ describe('policies decide', () => {
     const path = `${alice.user.id}/keep.png`;
     await alice.client.storage.from('avatars').upload(path, png(4), { contentType: 'image/png' });
     const up = await bob.client.storage.from('avatars').upload(path, png(5), { contentType: 'image/png', upsert: true });
-    expect(up.error?.status).toBe(403);
+    expect(up.error).toMatchObject({ status: 400, statusCode: '403' });
     const res = await fetch(alice.client.storage.from('avatars').getPublicUrl(path).data.publicUrl);
     expect(Buffer.from(await res.arrayBuffer())).toEqual(png(4));
   });
@@ -89,10 +89,11 @@ describe('policies decide', () => {
 
     const theirs = await bob.client.storage.from('docs').download(path);
     expect(theirs.data).toBeNull();
-    expect((theirs.error as { status?: number }).status).toBe(404);
+    expect(theirs.error).toMatchObject({ status: 400, statusCode: '404' });
 
     const pub = await fetch(alice.client.storage.from('docs').getPublicUrl(path).data.publicUrl);
-    expect(pub.status).toBe(404);
+    expect(pub.status).toBe(400);
+    expect(await pub.json()).toMatchObject({ statusCode: '404', code: 'NoSuchBucket' });
   });
 
   it('removes only what the caller may delete', async () => {
@@ -106,7 +107,8 @@ describe('policies decide', () => {
     const byAlice = await alice.client.storage.from('avatars').remove([path]);
     expect(byAlice.data?.map((o) => o.name)).toEqual([path]);
     expect(existsSync(bytesFile('avatars', path))).toBe(false);
-    expect((await fetch(alice.client.storage.from('avatars').getPublicUrl(path).data.publicUrl)).status).toBe(404);
+    const gone = await fetch(alice.client.storage.from('avatars').getPublicUrl(path).data.publicUrl);
+    expect([gone.status, (await gone.json()).statusCode]).toEqual([400, '404']);
   });
 });
 
@@ -152,7 +154,7 @@ describe('buckets', () => {
 
   it('refuse an upload into a bucket that does not exist with 404', async () => {
     const { error } = await alice.client.storage.from('nope').upload(`${alice.user.id}/a.png`, png(1));
-    expect(error).toMatchObject({ status: 404, message: 'Bucket not found' });
+    expect(error).toMatchObject({ status: 400, statusCode: '404', message: 'Bucket not found' });
   });
 });
 

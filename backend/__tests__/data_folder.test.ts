@@ -1,0 +1,86 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startCoreStandIn, signedInUser } from '../testing/core_fixture';
+import type { StandIn } from '../testing/start_stand_in';
+
+const REPO = resolve(__dirname, '..', '..');
+
+/** Starts a second stand-in on a folder and waits for it to stop by itself (or fails after 60 s). */
+function secondStart(dataDir: string): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((done, fail) => {
+    const env = { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_SEED_FILE: '', VELMORA_MIGRATIONS_DIR: join(__dirname, '..', 'testing', 'fixtures', 'core_migrations') };
+    delete env.DATABASE_URL;
+    const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'backend', 'main.ts')], { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stderr = '';
+    child.stderr.on('data', (d: Buffer) => (stderr += d.toString()));
+    const guard = setTimeout(() => {
+      child.kill('SIGKILL');
+      fail(new Error(`the second stand-in kept running:\n${stderr}`));
+    }, 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(guard);
+      done({ code, stderr });
+    });
+  });
+}
+
+function modes(dir: string): { path: string; mode: number; folder: boolean }[] {
+  const out: { path: string; mode: number; folder: boolean }[] = [];
+  const walk = (p: string) => {
+    const st = statSync(p);
+    out.push({ path: p, mode: st.mode & 0o777, folder: st.isDirectory() });
+    if (st.isDirectory()) for (const e of readdirSync(p)) walk(join(p, e));
+  };
+  walk(dir);
+  return out;
+}
+
+describe('one stand-in per data folder', () => {
+  let dir: string;
+  let first: StandIn | undefined;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-lock-'));
+  });
+  afterAll(async () => {
+    await first?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('refuses a second start naming the folder, the PID and the port of the running one', async () => {
+    first = await startCoreStandIn({}, null, dir);
+    const port = new URL(first.url).port;
+    const second = await secondStart(dir);
+    expect(second.code).not.toBe(0);
+    expect(second.stderr).toContain(dir);
+    expect(second.stderr).toContain(`PID ${first.pid}`);
+    expect(second.stderr).toContain(`port ${port}`);
+    // The first one still serves.
+    expect((await fetch(`${first.url}/auth/v1/health`)).status).toBe(200);
+  });
+
+  it('takes over the lock of a killed stand-in', async () => {
+    process.kill(first!.pid, 'SIGKILL');
+    await first!.stop();
+    first = await startCoreStandIn({}, null, dir);
+    expect((await fetch(`${first.url}/auth/v1/health`)).status).toBe(200);
+  });
+});
+
+describe('data folder permissions', () => {
+  it('keeps the folder and all under it private, storage files written later included', async () => {
+    const s = await startCoreStandIn();
+    try {
+      const u = await signedInUser(s, 'perm');
+      const up = await u.client.storage.from('avatars').upload(`${u.user.id}/deep/a.png`, Buffer.from([1, 2, 3]), { contentType: 'image/png' });
+      expect(up.error).toBeNull();
+      const entries = modes(s.dataDir);
+      expect(entries.some((e) => e.path.endsWith('a.png'))).toBe(true);
+      const open = entries.filter((e) => (e.folder ? e.mode !== 0o700 : (e.mode & 0o077) !== 0));
+      expect(open).toEqual([]);
+    } finally {
+      await s.stop();
+    }
+  });
+});
