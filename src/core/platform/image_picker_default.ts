@@ -1,5 +1,5 @@
 // Plain Node has no camera or gallery.
-import type { ImagePickerAdapter } from './image_picker';
+import type { ImagePickerAdapter } from './image_picker_types';
 
 export const defaultImagePicker: ImagePickerAdapter = {
   pickImage: async () => {

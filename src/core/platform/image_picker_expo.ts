@@ -1,7 +1,7 @@
 // expo-image-picker for the choice, expo-image-manipulator for the size limit and quality.
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import { scaledToFit, type ImagePickerAdapter, type PickedImage, type PickImageOptions } from './image_picker';
+import { scaledToFit, type ImagePickerAdapter, type PickedImage, type PickImageOptions } from './image_picker_types';
 
 async function readUri(uri: string): Promise<Uint8Array> {
   const response = await fetch(uri);

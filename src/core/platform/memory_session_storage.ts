@@ -1,4 +1,4 @@
-import type { SessionStorage } from './secure_session_storage';
+import type { SessionStorage } from './secure_session_storage_types';
 
 /** A session store in memory (tests, and any run that must not keep the login). */
 export function memorySessionStorage(): SessionStorage & { values: Map<string, string> } {

@@ -1,5 +1,5 @@
 // The browser's canvas.
-import type { Canvas2D, OffscreenCanvasAdapter } from './offscreen_canvas';
+import type { Canvas2D, OffscreenCanvasAdapter } from './offscreen_canvas_types';
 
 function makeCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);

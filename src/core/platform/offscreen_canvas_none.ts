@@ -1,5 +1,5 @@
 // No drawing library on devices and under plain Node: drawing fails, the caller falls back.
-import type { OffscreenCanvasAdapter } from './offscreen_canvas';
+import type { OffscreenCanvasAdapter } from './offscreen_canvas_types';
 
 const unavailable = async (): Promise<never> => {
   throw new Error('No offscreen drawing on this platform');

@@ -3,7 +3,7 @@
 import { Image } from 'react-native';
 import { withTimeout } from '../utils/timeout';
 import { decodeBase64, encodeBase64 } from './base64_bytes';
-import type { OffscreenCanvasAdapter } from './offscreen_canvas';
+import type { OffscreenCanvasAdapter } from './offscreen_canvas_types';
 import { OFFSCREEN_DRAWING_TIMEOUT_MS, drawOffscreen } from './offscreen_canvas_host';
 import { RecordingCanvas, type RecordedImageSource } from './recording_canvas';
 

@@ -1,10 +1,9 @@
 // The system print dialog for a PDF document.
+// The types live in print_dialog_types.ts, which the implementations import; this file picks the platform's.
+import type { PrintDialog } from './print_dialog_types';
 import { defaultPrintDialog } from './print_dialog_default';
 
-export interface PrintDialog {
-  /** Opens the dialog for the document; completes when the dialog is closed. */
-  printPdf(documentName: string, pdfBytes: () => Promise<Uint8Array>): Promise<void>;
-}
+export * from './print_dialog_types';
 
 let current: PrintDialog = defaultPrintDialog;
 

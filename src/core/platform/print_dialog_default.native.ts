@@ -1,7 +1,7 @@
 // expo-print prints a PDF file: the bytes go to a cache file first.
 import * as Print from 'expo-print';
 import { Platform } from 'react-native';
-import type { PrintDialog } from './print_dialog';
+import type { PrintDialog } from './print_dialog_types';
 import { writeCacheFile } from './share_sheet_files.native';
 
 /** What iOS answers when the user closes the dialog without printing. */

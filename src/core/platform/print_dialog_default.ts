@@ -1,5 +1,5 @@
 // Plain Node has no print dialog.
-import type { PrintDialog } from './print_dialog';
+import type { PrintDialog } from './print_dialog_types';
 
 export const defaultPrintDialog: PrintDialog = {
   printPdf: async () => {

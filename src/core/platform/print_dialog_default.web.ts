@@ -1,5 +1,5 @@
 // The browser prints the PDF from a hidden frame holding its blob.
-import type { PrintDialog } from './print_dialog';
+import type { PrintDialog } from './print_dialog_types';
 
 export const defaultPrintDialog: PrintDialog = {
   printPdf: async (documentName, pdfBytes) => {

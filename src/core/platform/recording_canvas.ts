@@ -1,6 +1,6 @@
 // A `Canvas2D` that draws nothing: it writes down each drawing call with the style in force at that
 // moment, so that the drawing can be replayed elsewhere (as an SVG tree on devices).
-import type { Canvas2D } from './offscreen_canvas';
+import type { Canvas2D } from './offscreen_canvas_types';
 
 export interface GradientStop {
   readonly offset: number;

@@ -1,8 +1,4 @@
-/** Where the backend client keeps the login session (the shape supabase-js expects). */
-export interface SessionStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
+// The login session's store of the platform. The type lives in secure_session_storage_types.ts,
+// which the implementations import.
+export type { SessionStorage } from './secure_session_storage_types';
 export { secureSessionStorage } from './secure_session_storage_default';

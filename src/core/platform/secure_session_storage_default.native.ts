@@ -1,7 +1,7 @@
 // The device's keystore. Its values are limited in size, and a session is larger:
 // the value is split into chunks under numbered keys.
 import * as SecureStore from 'expo-secure-store';
-import type { SessionStorage } from './secure_session_storage';
+import type { SessionStorage } from './secure_session_storage_types';
 
 const CHUNK = 1800;
 

@@ -1,5 +1,5 @@
 // The browser has no secure store: the session lives in localStorage.
-import type { SessionStorage } from './secure_session_storage';
+import type { SessionStorage } from './secure_session_storage_types';
 
 function store(): Storage | null {
   try {

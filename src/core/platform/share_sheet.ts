@@ -1,17 +1,9 @@
 // The system share sheet: a text with a subject, or one file held in memory with an optional text.
+// The types live in share_sheet_types.ts, which the implementations import; this file picks the platform's.
+import type { ShareSheet } from './share_sheet_types';
 import { defaultShareSheet } from './share_sheet_default';
 
-export interface ShareFile {
-  readonly bytes: Uint8Array;
-  readonly fileName: string;
-  readonly mimeType: string;
-}
-
-export interface ShareSheet {
-  shareText(text: string, subject?: string): Promise<void>;
-  /** Completes when the sheet is closed; fails when the platform refuses the file. */
-  shareFile(file: ShareFile, options?: { text?: string; subject?: string }): Promise<void>;
-}
+export * from './share_sheet_types';
 
 let current: ShareSheet = defaultShareSheet;
 

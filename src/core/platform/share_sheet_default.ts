@@ -1,5 +1,5 @@
 // Plain Node has no share sheet.
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet } from './share_sheet_types';
 
 export const defaultShareSheet: ShareSheet = {
   shareText: async () => {

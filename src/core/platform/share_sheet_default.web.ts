@@ -1,5 +1,5 @@
 // The Web Share API where the browser has it; otherwise a file is downloaded and a text copied.
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet } from './share_sheet_types';
 
 function download(bytes: Uint8Array, fileName: string, mimeType: string): void {
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));

@@ -2,7 +2,7 @@
 import React from 'react';
 import type { ImageLoadEventData, NativeSyntheticEvent } from 'react-native';
 import Svg, { Defs, Image as SvgImage, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import type { Canvas2D } from './offscreen_canvas';
+import type { Canvas2D } from './offscreen_canvas_types';
 import { parseCanvasFont } from './canvas_font';
 import type { CanvasOperation, LinearGradientFill, RecordedFill } from './recording_canvas';
 

@@ -58,7 +58,7 @@ describe('every English text is English', () => {
   });
 
   test('the allowed texts are indeed the same (an entry whose text was translated since is dropped)', () => {
-    for (const key of [...SAME_IN_BOTH].filter((k) => keys.includes(k as keyof AppLocalizations))) {
+    for (const key of [...SAME_IN_BOTH].filter((k) => (keys as string[]).includes(k))) {
       expect([key, sample(AppLocalizationsEn[key as keyof AppLocalizations])]).toEqual([key, sample(AppLocalizationsFr[key as keyof AppLocalizations])]);
     }
   });
