@@ -3,6 +3,7 @@ import type { ExpenseMessages } from './expense_messages';
 import type { StaffBookingMessages } from './staff_booking_messages';
 import type { StatementMessages } from './statement_messages';
 import type { FoundationMessages } from './foundation_messages';
+import type { HomeMessages } from './home_messages';
 import type { KitMessages } from './kit_messages';
 import type { SyncMessages } from './sync_messages';
 import type { WidgetsMessages } from './widgets_messages';
@@ -10,6 +11,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, StatementMessages, ExpenseMessages, StaffBookingMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, StatementMessages, ExpenseMessages, StaffBookingMessages {
   readonly localeName: LocaleCode;
 }

@@ -4,6 +4,7 @@ import { expenseMessagesEn } from './expense_messages';
 import { staffBookingMessagesEn } from './staff_booking_messages';
 import { statementMessagesEn } from './statement_messages';
 import { foundationMessagesEn } from './foundation_messages';
+import { homeMessagesEn } from './home_messages';
 import { kitMessagesEn } from './kit_messages';
 import { syncMessagesEn } from './sync_messages';
 import { widgetsMessagesEn } from './widgets_messages';
@@ -18,4 +19,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...expenseMessagesEn,
   ...staffBookingMessagesEn,
   ...kitMessagesEn,
+  ...homeMessagesEn,
 };

@@ -4,6 +4,7 @@ import { expenseMessagesFr } from './expense_messages';
 import { staffBookingMessagesFr } from './staff_booking_messages';
 import { statementMessagesFr } from './statement_messages';
 import { foundationMessagesFr } from './foundation_messages';
+import { homeMessagesFr } from './home_messages';
 import { kitMessagesFr } from './kit_messages';
 import { syncMessagesFr } from './sync_messages';
 import { widgetsMessagesFr } from './widgets_messages';
@@ -18,4 +19,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...expenseMessagesFr,
   ...staffBookingMessagesFr,
   ...kitMessagesFr,
+  ...homeMessagesFr,
 };

@@ -13,6 +13,8 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'receiptClientLine',
   // Words, units and forms that both languages write the same
   'adminShellTitle',
+  'staffTabClients',
+  'homeJobTitleFallback',
   'statementPdfDate',
   'statementPdfCommission',
   'prestationDetailDescription',
