@@ -1,10 +1,11 @@
-import type { SupabaseClient, User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthError, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { LoginFailure, loginFailureMessages as M } from '../models/login_failure';
 import { profileFromRow, type Profile } from '../models/profile';
 import { unwrap, unwrapRow } from '../supabase/backend_errors';
-import { SupabaseService } from '../supabase/supabase_service';
+import { sessionStoreOf, SupabaseService } from '../supabase/supabase_service';
 import { PhoneAuthHelper } from '../utils/phone_auth_helper';
+import { withTimeout } from '../utils/timeout';
 import { OfflineQueueManager } from '../sync/offline_queue_manager';
 
 export interface SessionState {
@@ -18,11 +19,20 @@ export interface SessionSink {
 
 export interface SessionDependencies {
   client: () => SupabaseClient;
-  /** Removes the stored session on the device without waiting for the server. */
-  removeLocalSession: (client: SupabaseClient) => Promise<void>;
   queue: () => SessionSink;
   log: (message: string) => void;
+  /** The restore at start counts as failed after this long. */
+  restoreTimeLimitMs: number;
+  /** The check of the session with the server is given up after this long. */
+  checkTimeLimitMs: number;
 }
+
+/**
+ * With an expired stored token and no network the backend client retries its refresh for about
+ * half a minute; the splash does not wait for that.
+ */
+export const RESTORE_TIME_LIMIT_MS = 10_000;
+export const SESSION_CHECK_TIME_LIMIT_MS = 15_000;
 
 export interface SignUpClientInput {
   email: string;
@@ -36,15 +46,20 @@ export interface SignUpClientInput {
 
 const defaultDependencies: SessionDependencies = {
   client: () => SupabaseService.client,
-  removeLocalSession: (client) => SupabaseService.removeLocalSession(client),
   queue: () => OfflineQueueManager.instance,
   log: (message) => console.log(`[Session] ${message}`),
+  restoreTimeLimitMs: RESTORE_TIME_LIMIT_MS,
+  checkTimeLimitMs: SESSION_CHECK_TIME_LIMIT_MS,
 };
 
 /** Signs users in and out, registers clients, restores a stored login; holds the signed-in profile. */
 export class SessionController {
   readonly store: UseBoundStore<StoreApi<SessionState>>;
   private readonly deps: SessionDependencies;
+  /** The local part of the last sign-out; a sign-in waits for it so it can never remove the new session. */
+  private _signingOut: Promise<void> = Promise.resolve();
+  private _watched: SupabaseClient | null = null;
+  private _unwatch: (() => void) | null = null;
 
   constructor(deps: Partial<SessionDependencies> = {}) {
     this.deps = { ...defaultDependencies, ...deps };
@@ -61,7 +76,54 @@ export class SessionController {
   }
 
   private _set(profile: Profile | null): void {
+    if (profile) this._watch(this._client);
     this.store.setState({ profile });
+  }
+
+  /** The client tells when it dropped the session itself (refresh refused, session unknown to the server). */
+  private _watch(client: SupabaseClient): void {
+    if (this._watched === client) return;
+    this._unwatch?.();
+    const { data } = client.auth.onAuthStateChange((event) => {
+      if (event === 'SIGNED_OUT') void this._onClientSignedOut(client);
+    });
+    this._watched = client;
+    this._unwatch = () => data.subscription.unsubscribe();
+  }
+
+  private async _onClientSignedOut(client: SupabaseClient): Promise<void> {
+    const profile = this.state;
+    if (!profile || client !== this._client) return;
+    const store = sessionStoreOf(client);
+    // A late event of an earlier session while one is stored again changes nothing.
+    const stored = store ? await store.current().catch(() => null) : null;
+    if (stored || this.state !== profile) return;
+    this.deps.log('session ended on the server');
+    this._set(null);
+  }
+
+  /**
+   * Asks the server whether the session still stands (signed out elsewhere, password reset,
+   * account switched off); if not, it ends here too and the state becomes none. A missing
+   * network changes nothing.
+   */
+  async checkServerSession(): Promise<void> {
+    const profile = this.state;
+    if (!profile) return;
+    const client = this._client;
+    const store = sessionStoreOf(client);
+    const stored = store ? await store.current().catch(() => null) : null;
+    let refused = false;
+    try {
+      const { error } = await withTimeout(client.auth.getUser(), this.deps.checkTimeLimitMs);
+      refused = isAuthApiError(error) && (error.status === 401 || error.status === 403);
+    } catch {
+      return;
+    }
+    if (!refused || this.state !== profile) return;
+    this.deps.log('session refused by the server');
+    if (store && stored) await store.end(stored.id);
+    if (this.state === profile) this._set(null);
   }
 
   private get _client(): SupabaseClient {
@@ -69,6 +131,7 @@ export class SessionController {
   }
 
   async signIn(email: string, password: string): Promise<Profile> {
+    await this._signingOut;
     const data = unwrap(await this._client.auth.signInWithPassword({ email, password }));
     const user = data.user;
     if (!user) throw new LoginFailure(M.noUser);
@@ -88,22 +151,31 @@ export class SessionController {
 
   /** None when the account must confirm its e-mail first. */
   async signUpClient(input: SignUpClientInput): Promise<Profile | null> {
+    await this._signingOut;
+    // The auth service reports the sign-up trigger's refusal of a closed salon only as a
+    // database error: ask first, so the person reads why.
+    if ((await this._salonAcceptsSignUp(input.salonId)) === false) throw new LoginFailure(M.salonClosed);
     // The backend makes every self-registered account a client whatever the metadata says.
-    const data = unwrap(
-      await this._client.auth.signUp({
-        email: input.email,
-        password: input.password,
-        options: {
-          data: {
-            full_name: input.fullName,
-            role: 'client',
-            phone: input.phone,
-            salon_id: input.salonId,
-            photo_share_consent: input.photoShareConsent,
-          },
+    const answer = await this._client.auth.signUp({
+      email: input.email,
+      password: input.password,
+      options: {
+        data: {
+          full_name: input.fullName,
+          role: 'client',
+          phone: input.phone,
+          salon_id: input.salonId,
+          photo_share_consent: input.photoShareConsent,
         },
-      }),
-    );
+      },
+    });
+    // A 500 of the sign-up is the database refusing the new account (its text never reaches us).
+    if (isAuthError(answer.error) && answer.error.status === 500) {
+      // The salon may have closed since the question above; otherwise say the server refused.
+      const accepts = await this._salonAcceptsSignUp(input.salonId);
+      throw new LoginFailure(accepts === false ? M.salonClosed : M.signUpRefused);
+    }
+    const data = unwrap(answer);
     const user = data.user;
     if (!user) throw new LoginFailure(M.signUpNoUser);
     if (!data.session) return null;
@@ -114,44 +186,75 @@ export class SessionController {
     return profile;
   }
 
-  /** The stored login's profile, or none (the stored login is then signed out). Never fails. */
+  /**
+   * The stored login's profile, or none (the stored login is then signed out). Never fails, and
+   * never takes longer than the restore time limit.
+   */
   async loadFromExistingSession(): Promise<Profile | null> {
-    let user: User | null = null;
-    try {
-      const { data } = await this._client.auth.getSession();
-      user = data.session?.user ?? null;
-    } catch {
-      user = null;
+    const client = this._client;
+    const store = sessionStoreOf(client);
+    if (store) {
+      // Nothing stored: nothing to wait for.
+      const stored = await store.current().catch(() => null);
+      if (!stored) return null;
     }
-    if (!user) return null;
+    let profile: Profile | null = null;
     try {
-      const profile = await this._fetchProfile(user.id);
-      if (profile && profile.active) {
-        if (profile.role === 'client') await this._ensureClientRecord(user);
-        this._set(profile);
-        return profile;
-      }
+      profile = await withTimeout(this._restore(client), this.deps.restoreTimeLimitMs);
     } catch (error) {
       this.deps.log(`restore failed: ${String(error)}`);
+    }
+    if (profile) {
+      this._set(profile);
+      return profile;
     }
     await this.signOut();
     return null;
   }
 
+  /** The active profile of the stored session, or none; sets no state (a late answer must not). */
+  private async _restore(client: SupabaseClient): Promise<Profile | null> {
+    let user: User | null = null;
+    try {
+      const { data } = await client.auth.getSession();
+      user = data.session?.user ?? null;
+    } catch {
+      user = null;
+    }
+    if (!user) return null;
+    const profile = await this._fetchProfile(user.id);
+    if (!profile || !profile.active) return null;
+    if (profile.role === 'client') await this._ensureClientRecord(user);
+    return profile;
+  }
+
   /**
    * Ends the session on the device at once, then tells the server in the background; a failure
-   * to reach it changes nothing, and neither does a late answer.
+   * to reach it changes nothing, and neither does a late answer. Only the session stored when
+   * the sign-out starts is removed: a session made after it (a new sign-in) is left alone.
    */
-  async signOut(): Promise<void> {
+  signOut(): Promise<void> {
+    const local = this._signingOut.then(() => this._endLocalSession());
+    this._signingOut = local.then(
+      () => undefined,
+      () => undefined,
+    );
+    return local;
+  }
+
+  private async _endLocalSession(): Promise<void> {
     const client = this._client;
+    const store = sessionStoreOf(client);
     let token: string | null = null;
     try {
-      token = (await client.auth.getSession()).data.session?.access_token ?? null;
-    } catch {
-      token = null;
-    }
-    try {
-      await this.deps.removeLocalSession(client);
+      if (store) {
+        const stored = await store.current();
+        token = stored?.accessToken ?? null;
+        if (stored) await store.end(stored.id);
+      } else {
+        token = (await client.auth.getSession()).data.session?.access_token ?? null;
+        await client.auth.signOut({ scope: 'local' });
+      }
     } catch (error) {
       this.deps.log(`local sign-out failed: ${String(error)}`);
     }
@@ -161,6 +264,16 @@ export class SessionController {
         () => undefined,
         () => undefined,
       );
+    }
+  }
+
+  /** True or false as the backend says; none when it cannot be asked (the sign-up then says why itself). */
+  private async _salonAcceptsSignUp(salonId: string): Promise<boolean | null> {
+    try {
+      const { data, error } = await this._client.rpc('salon_accepts_sign_up', { p_salon_id: salonId });
+      return !error && typeof data === 'boolean' ? data : null;
+    } catch {
+      return null;
     }
   }
 

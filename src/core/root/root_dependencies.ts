@@ -11,6 +11,10 @@ export interface RootDependencies {
   checkAppVersion: () => Promise<AppVersionCheck>;
   /** Drops the cached values of every data provider (session, locale and queue are not in that cache). */
   clearDataCache: () => void;
+  /** Calls `listener` with the signed-in profile after each change; returns the unsubscribe. */
+  watchSession: (listener: (profile: Profile | null, previous: Profile | null) => void) => () => void;
+  /** Asks the server whether the session still stands; ends it on the device if not. Never fails. */
+  checkSession: () => Promise<void>;
 }
 
 const appDependencies: RootDependencies = {
@@ -18,6 +22,11 @@ const appDependencies: RootDependencies = {
   signOut: () => sessionControllerProvider.controller().signOut(),
   checkAppVersion: () => checkAppVersion(),
   clearDataCache: () => queryClient.clear(),
+  watchSession: (listener) =>
+    sessionControllerProvider.controller().store.subscribe((state, previous) => {
+      if (state.profile !== previous.profile) listener(state.profile, previous.profile);
+    }),
+  checkSession: () => sessionControllerProvider.controller().checkServerSession(),
 };
 
 let current: RootDependencies = appDependencies;

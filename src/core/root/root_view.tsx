@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import type { UserRole } from '../models/profile';
 import { appNavigation } from '../navigation/app_navigation';
-import { messageBarHostExists, showMessageBar } from '../layout/message_bar';
+import { hideMessageBar, messageBarHostExists, showMessageBar } from '../layout/message_bar';
 import type { AppVersionPolicy } from '../update/app_version_policy';
 import { ForceUpdateScreen } from '../update/force_update_screen';
 import { openUpdateLink } from '../update/open_update_link';
@@ -25,6 +25,8 @@ export function RootView(): React.JSX.Element {
   const [role, setRole] = useState<UserRole>('employee');
   const noticeShown = useRef(false);
   const shown = useRef(true);
+  // Read by the session listener, which outlives renders.
+  const signedInRef = useRef(false);
 
   const _checkVersion = useCallback(async () => {
     const result = await rootDependencies().checkAppVersion();
@@ -53,34 +55,56 @@ export function RootView(): React.JSX.Element {
     if (!shown.current) return;
     setRestoring(false);
     if (profile) {
+      signedInRef.current = true;
       setSignedIn(true);
       setRole(profile.appRole);
+      // A stored login may have been ended elsewhere (signed out on another device, password reset).
+      void rootDependencies().checkSession();
     }
   }, []);
 
-  const _logout = useCallback(() => {
-    const deps = rootDependencies();
-    void deps.signOut().catch(() => undefined);
-    deps.clearDataCache();
+  const _showSignIn = useCallback(() => {
+    signedInRef.current = false;
+    rootDependencies().clearDataCache();
     setSignedIn(false);
     setRole('employee');
     appNavigation.popToRoot();
   }, []);
 
+  const _logout = useCallback(() => {
+    signedInRef.current = false;
+    void rootDependencies().signOut().catch(() => undefined);
+    _showSignIn();
+  }, [_showSignIn]);
+
   useEffect(() => {
     shown.current = true;
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
-      if (state === 'active') void _checkVersion();
+      if (state !== 'active') return;
+      void _checkVersion();
+      if (signedInRef.current) void rootDependencies().checkSession();
+    });
+    const unwatch = rootDependencies().watchSession((profile, previous) => {
+      // Messages of one session are not shown in the next.
+      if ((profile?.id ?? null) !== (previous?.id ?? null)) hideMessageBar();
+      if (!profile && signedInRef.current && shown.current) {
+        // Ended on the server (refresh refused, signed out elsewhere): back to the sign-in screen
+        // rather than screens of refused or empty data.
+        _showSignIn();
+        if (messageBarHostExists()) showMessageBar({ text: currentAppLocalizations().errorSessionExpired, tone: 'info' });
+      }
     });
     void _restoreSession();
     void _checkVersion();
     return () => {
       shown.current = false;
       subscription.remove();
+      unwatch();
     };
-  }, [_checkVersion, _restoreSession]);
+  }, [_checkVersion, _restoreSession, _showSignIn]);
 
   const onLoggedIn = useCallback((given: UserRole) => {
+    signedInRef.current = true;
     setSignedIn(true);
     setRole(given);
   }, []);

@@ -3,8 +3,14 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { appSettings } from '../settings';
 import { secureSessionStorage, type SessionStorage } from '../platform/secure_session_storage';
 import { withTimeLimit } from './fetch_time_limit';
+import { appSessionStore, SESSION_STORAGE_KEY, type AppSessionStore } from './session_store';
 
-const STORAGE_KEY = 'velmora-auth-session';
+const stores = new WeakMap<SupabaseClient, AppSessionStore>();
+
+/** The session store of a client made by `createAppClient` (none for other clients). */
+export function sessionStoreOf(client: SupabaseClient): AppSessionStore | null {
+  return stores.get(client) ?? null;
+}
 
 /** A backend client that keeps its login session in `storage` (the device's secure store in the app). */
 export function createAppClient(
@@ -14,36 +20,35 @@ export function createAppClient(
   options: { autoRefresh?: boolean; fetch?: typeof fetch; requestTimeLimitMs?: number } = {},
 ): SupabaseClient {
   const baseFetch = options.fetch;
-  return createClient(url, anonKey, {
+  const store = appSessionStore(storage);
+  const client = createClient(url, anonKey, {
     global: { fetch: withTimeLimit(() => baseFetch ?? globalThis.fetch, options.requestTimeLimitMs) },
     auth: {
-      storage,
-      storageKey: STORAGE_KEY,
+      storage: store,
+      storageKey: SESSION_STORAGE_KEY,
       persistSession: true,
       autoRefreshToken: options.autoRefresh ?? true,
       detectSessionInUrl: false,
     },
   });
+  stores.set(client, store);
+  return client;
 }
 
 let _client: SupabaseClient | null = null;
-let _storage: SessionStorage = secureSessionStorage;
 let _appStateSubscription: NativeEventSubscription | null = null;
 
 /** The one backend client of the app. */
 export class SupabaseService {
-  /** Creates the client, restores the stored login session, and keeps it refreshed while the app is in front. */
+  /**
+   * Creates the client and keeps its session refreshed while the app is in front. The client
+   * starts restoring the stored session on its own; this does not wait for it (with an expired
+   * token and no network that takes its refresh retries), the root's restore does, within a limit.
+   */
   static async initialize(): Promise<void> {
     if (_client) return;
     const client = createAppClient(appSettings.backendUrl, appSettings.backendAnonKey, secureSessionStorage);
     _client = client;
-    _storage = secureSessionStorage;
-    // Reading the session waits for the client's own restore of the stored one.
-    try {
-      await client.auth.getSession();
-    } catch (error) {
-      console.warn('[session] restore failed:', String(error));
-    }
     if (Platform.OS !== 'web') {
       // The browser build refreshes on its own (visibility events); devices stop the timer in the background.
       _appStateSubscription = AppState.addEventListener('change', (state: AppStateStatus) => {
@@ -63,28 +68,10 @@ export class SupabaseService {
     return _client !== null;
   }
 
-  /**
-   * Removes the login session stored on the device, without asking the server; the client then
-   * counts as signed out. (supabase-js's own sign-out keeps the stored session when the server
-   * cannot be reached.)
-   */
-  static async removeLocalSession(client: SupabaseClient = SupabaseService.client, storage: SessionStorage = _storage): Promise<void> {
-    for (const key of [STORAGE_KEY, `${STORAGE_KEY}-code-verifier`, `${STORAGE_KEY}-user`]) {
-      try {
-        await storage.removeItem(key);
-      } catch {
-        // nothing stored under that key
-      }
-    }
-    // With nothing stored, this makes no request: it only clears the client's state and tells its listeners.
-    await client.auth.signOut({ scope: 'local' }).catch(() => undefined);
-  }
-
-  /** Tests: use this client and the storage it was made with (null resets). */
-  static useClient(client: SupabaseClient | null, storage?: SessionStorage): void {
+  /** Tests: use this client (null resets). */
+  static useClient(client: SupabaseClient | null): void {
     _appStateSubscription?.remove();
     _appStateSubscription = null;
     _client = client;
-    if (storage) _storage = storage;
   }
 }

@@ -10,9 +10,13 @@ import { RootView } from '../root_view';
 jest.mock('../../layout/message_bar', () => ({
   ...jest.requireActual('../../layout/message_bar'),
   showMessageBar: jest.fn(),
+  hideMessageBar: jest.fn(),
   messageBarHostExists: () => true,
 }));
-const { showMessageBar } = jest.requireMock('../../layout/message_bar') as { showMessageBar: jest.Mock };
+const { showMessageBar, hideMessageBar } = jest.requireMock('../../layout/message_bar') as {
+  showMessageBar: jest.Mock;
+  hideMessageBar: jest.Mock;
+};
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {
@@ -32,13 +36,43 @@ let resumeHandlers: ((state: string) => void)[];
 let checks: jest.Mock;
 let signOut: jest.Mock;
 let clearDataCache: jest.Mock;
+let checkSession: jest.Mock;
+/** Stands for the session store: `sessionChanges(next)` tells the root as the controller would. */
+let sessionListeners: ((profile: Profile | null, previous: Profile | null) => void)[];
+let currentProfile: Profile | null;
+const sessionChanges = async (next: Profile | null) => {
+  const previous = currentProfile;
+  currentProfile = next;
+  await act(async () => sessionListeners.forEach((l) => l(next, previous)));
+};
 
 function setup(restore: () => Promise<Profile | null>, versionAnswers: AppVersionCheck[] = [NONE]) {
   let call = 0;
   checks = jest.fn(async () => versionAnswers[Math.min(call++, versionAnswers.length - 1)]);
   signOut = jest.fn(() => new Promise<void>(() => undefined)); // the server never answers
   clearDataCache = jest.fn();
-  setRootDependenciesForTests({ loadFromExistingSession: restore, checkAppVersion: checks, signOut, clearDataCache });
+  checkSession = jest.fn(async () => undefined);
+  sessionListeners = [];
+  currentProfile = null;
+  const watchSession = (listener: (profile: Profile | null, previous: Profile | null) => void) => {
+    sessionListeners.push(listener);
+    return () => {
+      sessionListeners = sessionListeners.filter((l) => l !== listener);
+    };
+  };
+  const restoreAndSet = async () => {
+    const profile = await restore();
+    currentProfile = profile;
+    return profile;
+  };
+  setRootDependenciesForTests({
+    loadFromExistingSession: restoreAndSet,
+    checkAppVersion: checks,
+    signOut,
+    clearDataCache,
+    watchSession,
+    checkSession,
+  });
   render(
     <PaperProvider>
       <RootView />
@@ -56,6 +90,7 @@ const shown = (id: string) => screen.queryByTestId(id) !== null;
 beforeEach(() => {
   jest.useFakeTimers();
   showMessageBar.mockClear();
+  hideMessageBar.mockClear();
   resumeHandlers = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
     resumeHandlers.push(handler as (state: string) => void);
@@ -143,4 +178,41 @@ test('logging out shows the sign-in screen at once, drops cached data, and does 
   expect(signOut).toHaveBeenCalledTimes(1);
   expect(clearDataCache).toHaveBeenCalledTimes(1);
   expect(shown('login-screen')).toBe(true);
+});
+
+test('a session ended on the server returns a shell to the sign-in screen, with the data dropped and a word why', async () => {
+  setup(async () => profileOf('secretary'));
+  await advance(2000);
+  expect(shown('employee-shell')).toBe(true);
+  showMessageBar.mockClear();
+  await sessionChanges(null);
+  expect(shown('login-screen')).toBe(true);
+  expect(clearDataCache).toHaveBeenCalledTimes(1);
+  expect(signOut).not.toHaveBeenCalled();
+  expect(showMessageBar).toHaveBeenCalledWith(expect.objectContaining({ text: 'Votre session a expiré. Reconnectez-vous.' }));
+});
+
+test('the session is checked with the server after a restore and on every return to the app while signed in', async () => {
+  setup(async () => profileOf('client'));
+  await advance(2000);
+  expect(checkSession).toHaveBeenCalledTimes(1);
+  await act(async () => resumeHandlers.forEach((h) => h('active')));
+  expect(checkSession).toHaveBeenCalledTimes(2);
+  fireEvent.press(screen.getByTestId('logout-button'));
+  await advance(0);
+  await act(async () => resumeHandlers.forEach((h) => h('active')));
+  expect(checkSession).toHaveBeenCalledTimes(2);
+});
+
+test('message bars of one session are cleared when another begins or it ends; our own logout shows no session message', async () => {
+  setup(async () => null);
+  await advance(2000);
+  const awa = profileOf('client');
+  await sessionChanges(awa);
+  expect(hideMessageBar).toHaveBeenCalledTimes(1);
+  await sessionChanges(awa); // the same user again (a refreshed profile): nothing to clear
+  expect(hideMessageBar).toHaveBeenCalledTimes(1);
+  await sessionChanges(null);
+  expect(hideMessageBar).toHaveBeenCalledTimes(2);
+  expect(showMessageBar).not.toHaveBeenCalled();
 });
