@@ -10,7 +10,7 @@ const REPO = resolve(__dirname, '..', '..');
 /** Starts a second stand-in on a folder and waits for it to stop by itself (or fails after 60 s). */
 function secondStart(dataDir: string): Promise<{ code: number | null; stderr: string }> {
   return new Promise((done, fail) => {
-    const env = { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_SEED_FILE: '', VELMORA_MIGRATIONS_DIR: join(__dirname, '..', 'testing', 'fixtures', 'core_migrations') };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_SEED_FILE: '', VELMORA_MIGRATIONS_DIR: join(__dirname, '..', 'testing', 'fixtures', 'core_migrations') };
     delete env.DATABASE_URL;
     const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'backend', 'main.ts')], { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stderr = '';

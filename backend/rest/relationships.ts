@@ -110,13 +110,13 @@ export function resolveRelationship(cache: SchemaCache, source: string, name: st
       null,
     );
   }
-  // Each candidate once, named so that it can be told from the others.
-  const hintOf = (r: Relationship) => (r.junction ? r.junction.table : r.fk.name);
+  // Each candidate once, named so that it can be told from the others: a table referencing
+  // itself by the column of the embedding side, the same key seen through views by its target.
+  const hintOf = (r: Relationship) => (r.junction ? r.junction.table : r.fk.table === r.fk.refTable ? r.pairs[0][0] : r.fk.name);
   const plain = found.map(hintOf);
   const names = [...new Set(found.map((r) => {
     const h = hintOf(r);
-    const target = r.target === name ? name : r.target;
-    return plain.filter((x) => x === h).length > 1 ? `'${target}!${h}'` : `'${name}!${h}'`;
+    return plain.filter((x) => x === h).length > 1 ? `'${r.target}!${h}'` : `'${name}!${h}'`;
   }))];
   throw new RestError(
     300,

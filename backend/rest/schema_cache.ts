@@ -63,6 +63,8 @@ export interface FunctionInfo {
   singleJsonArg: boolean;
   /** The exposed table whose row type the first argument is, when it is one. */
   firstArgTable?: string;
+  /** ROWS of a set-returning function (1: at most one row). */
+  plannedRows: number;
 }
 
 export interface SchemaCache {
@@ -101,7 +103,7 @@ join pg_class c2 on c2.oid = con.confrelid join pg_namespace n2 on n2.oid = c2.r
 where con.contype = 'f' and n1.nspname = $1 and n2.nspname = $1`;
 
 const FUNCTIONS_SQL = `
-select p.proname as name, p.proretset as returns_set, p.provolatile as volatility,
+select p.proname as name, p.proretset as returns_set, p.prorows as planned_rows, p.provolatile as volatility,
        format_type(p.prorettype, null) as return_type, t.typtype as return_typtype, t.typrelid as return_relid,
        (select c.relname from pg_class c join pg_namespace n on n.oid = c.relnamespace
          where c.oid = t.typrelid and n.nspname = $1 and c.relkind in ('r','p','v','m','f')) as result_table,
@@ -171,7 +173,7 @@ export async function loadSchemaCache(db: Database, schema: string): Promise<Sch
       if (!table || !fn.args.slice(1).every((a) => a.hasDefault)) continue;
       if (fn.returnKind === 'scalar' && !fn.returnsSet && !table.columns.has(fn.name)) table.computedColumns.set(fn.name, fn);
       else if (fn.returnKind === 'composite' && fn.resultTable) {
-        computedRelationships.push({ table: table.name, fn, target: fn.resultTable, toOne: !fn.returnsSet });
+        computedRelationships.push({ table: table.name, fn, target: fn.resultTable, toOne: !fn.returnsSet || fn.plannedRows === 1 });
       }
     }
   }
@@ -256,5 +258,6 @@ function toFunctionInfo(schema: string, r: Record<string, unknown>): FunctionInf
     volatility: String(r.volatility) as FunctionInfo['volatility'],
     singleJsonArg: args.length === 1 && args[0].name === '' && (args[0].type === 'json' || args[0].type === 'jsonb'),
     firstArgTable: r.first_arg_table ? String(r.first_arg_table) : undefined,
+    plannedRows: Number(r.planned_rows ?? 0),
   };
 }
