@@ -81,5 +81,13 @@ insert into public.staff_stats as st (staff_id, service_count, total_revenue)
 select staff_id, count(*), sum(total_price) from public.service_records group by staff_id
 on conflict (staff_id) do update set service_count = excluded.service_count, total_revenue = excluded.total_revenue;
 
+-- the month figures that the triggers would have kept
+delete from private.staff_month_figures;
+insert into private.staff_month_figures (salon_id, staff_id, month, services, revenue)
+select salon_id, staff_id, private.local_month(performed_at), count(*), sum(total_price) from public.service_records group by 1, 2, 3;
+delete from private.salon_month_new_clients;
+insert into private.salon_month_new_clients (salon_id, month, clients)
+select salon_id, private.local_month(created_at), count(*) from public.clients where not is_anonymous group by 1, 2;
+
 set local session_replication_role = origin;
 analyze;

@@ -62,6 +62,13 @@ async function generate(db: Database): Promise<void> {
     select ('5a000000-0000-4000-8000-' || lpad((1 + e % ${salons})::text, 12, '0'))::uuid, 'Dépense', 'cat_rent', 5000,
            current_date - (e % 365), '0e000000-0000-4000-9000-000000000000'
     from generate_series(1, ${salons * 100}) e;
+    -- the month figures that the triggers would have kept
+    delete from private.staff_month_figures;
+    insert into private.staff_month_figures (salon_id, staff_id, month, services, revenue)
+    select salon_id, staff_id, private.local_month(performed_at), count(*), sum(total_price) from public.service_records group by 1, 2, 3;
+    delete from private.salon_month_new_clients;
+    insert into private.salon_month_new_clients (salon_id, month, clients)
+    select salon_id, private.local_month(created_at), count(*) from public.clients where not is_anonymous group by 1, 2;
     set session_replication_role = origin;
     analyze;
   `);
