@@ -1,3 +1,4 @@
+import type { ClientMessages } from './client_messages';
 import type { DataMessages } from './data_messages';
 import type { ExpenseMessages } from './expense_messages';
 import type { StaffBookingMessages } from './staff_booking_messages';
@@ -11,6 +12,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, StatementMessages, ExpenseMessages, StaffBookingMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages {
   readonly localeName: LocaleCode;
 }

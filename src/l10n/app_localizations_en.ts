@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { clientMessagesEn } from './client_messages';
 import { dataMessagesEn } from './data_messages';
 import { expenseMessagesEn } from './expense_messages';
 import { staffBookingMessagesEn } from './staff_booking_messages';
@@ -20,4 +21,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...staffBookingMessagesEn,
   ...kitMessagesEn,
   ...homeMessagesEn,
+  ...clientMessagesEn,
 };

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { clientMessagesFr } from './client_messages';
 import { dataMessagesFr } from './data_messages';
 import { expenseMessagesFr } from './expense_messages';
 import { staffBookingMessagesFr } from './staff_booking_messages';
@@ -20,4 +21,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...staffBookingMessagesFr,
   ...kitMessagesFr,
   ...homeMessagesFr,
+  ...clientMessagesFr,
 };

@@ -1,7 +1,6 @@
 // Text through React Native's Share. Files through react-native-share, which hands the file and its
 // text (and subject) to the sheet together on Android and iOS; expo-sharing cannot attach a text.
 import { Share } from 'react-native';
-import RNShare from 'react-native-share';
 import type { ShareSheet } from './share_sheet';
 import { writeCacheFile } from './share_sheet_files.native';
 
@@ -10,6 +9,8 @@ export const defaultShareSheet: ShareSheet = {
     await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
   },
   shareFile: async (file, options) => {
+    // Loaded on first use: the module looks up its native half when it is loaded.
+    const RNShare = (require('react-native-share') as typeof import('react-native-share')).default;
     const written = writeCacheFile(file.fileName, file.bytes);
     // A dismissed sheet is not a failure: it completes like a share.
     await RNShare.open({

@@ -22,6 +22,8 @@ export interface AppPalette extends BrightnessColors {
   readonly errorRed: string;
   readonly warningOrange: string;
   readonly noticeTerracotta: string;
+  readonly onPhoto: string;
+  readonly photoBackdrop: string;
 }
 
 export const lightColors: BrightnessColors = Object.freeze({
@@ -58,6 +60,9 @@ const fixed = {
   warningOrange: '#C25E00',
   /** A notice before a long action. */
   noticeTerracotta: '#A9552C',
+  /** Texts and icons laid over photos, and the black behind a photo viewer. */
+  onPhoto: '#FFFFFF',
+  photoBackdrop: '#000000',
 } as const;
 
 const lightPalette: AppPalette = Object.freeze({ isDark: false, ...fixed, ...lightColors });
@@ -80,6 +85,8 @@ export class AppColors {
   static readonly errorRed = fixed.errorRed;
   static readonly warningOrange = fixed.warningOrange;
   static readonly noticeTerracotta = fixed.noticeTerracotta;
+  static readonly onPhoto = fixed.onPhoto;
+  static readonly photoBackdrop = fixed.photoBackdrop;
 
   private static get _brightness(): 'light' | 'dark' {
     return Appearance.getColorScheme() === 'dark' ? 'dark' : 'light';
