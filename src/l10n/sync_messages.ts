@@ -25,6 +25,12 @@ export interface SyncMessages {
   readonly syncQueueRetry: string;
   readonly syncQueueAllSyncedSuccess: string;
   syncQueueNotSynced(count: number): string;
+  readonly syncQueueStatusSentToCheck: string;
+  syncQueueRefusedPhotos(count: number): string;
+  readonly syncQueueRewardDropped: string;
+  readonly syncQueueCorrectionConflict: string;
+  syncQueueHttpError(status: number, reason: string): string;
+  readonly syncQueueStoreFailed: string;
 }
 
 export const syncMessagesFr: SyncMessages = {
@@ -58,6 +64,21 @@ export const syncMessagesFr: SyncMessages = {
       `${count} prestation n'a pas pu être synchronisée. Voir l'erreur ci-dessous.`,
       `${count} prestations n'ont pas pu être synchronisées. Voir les erreurs ci-dessous.`,
     ),
+  syncQueueStatusSentToCheck: 'Envoyé · à vérifier',
+  syncQueueRefusedPhotos: (count) =>
+    pluralize(
+      'fr',
+      count,
+      `${count} photo refusée par le serveur (format ou taille), non envoyée`,
+      `${count} photos refusées par le serveur (format ou taille), non envoyées`,
+    ),
+  syncQueueRewardDropped:
+    'Récompense de parrainage déjà utilisée sur un autre téléphone : prestation envoyée sans la récompense, au montant encaissé.',
+  syncQueueCorrectionConflict:
+    "Prestation modifiée sur le serveur entre-temps : la correction faite sur ce téléphone n'a pas été appliquée. Vérifiez-la dans la fiche.",
+  syncQueueHttpError: (status, reason) => `le serveur a répondu ${status}${reason ? ` (${reason})` : ''}. Réessayez plus tard.`,
+  syncQueueStoreFailed:
+    "La base locale du téléphone n'a pas pu être lue ou enregistrée. Réessayez ; si cela continue, redémarrez l'application.",
 };
 
 export const syncMessagesEn: SyncMessages = {
@@ -86,4 +107,12 @@ export const syncMessagesEn: SyncMessages = {
   syncQueueAllSyncedSuccess: 'All services have been synced successfully!',
   syncQueueNotSynced: (count) =>
     pluralize('en', count, `${count} service could not be synced. See the error below.`, `${count} services could not be synced. See the errors below.`),
+  syncQueueStatusSentToCheck: 'Sent · to check',
+  syncQueueRefusedPhotos: (count) =>
+    pluralize('en', count, `${count} photo refused by the server (type or size), not sent`, `${count} photos refused by the server (type or size), not sent`),
+  syncQueueRewardDropped: 'Referral reward already used on another phone: service sent without the reward, at the amount charged.',
+  syncQueueCorrectionConflict:
+    'Service changed on the server in the meantime: the correction made on this phone was not applied. Check it in its record.',
+  syncQueueHttpError: (status, reason) => `the server answered ${status}${reason ? ` (${reason})` : ''}. Try again later.`,
+  syncQueueStoreFailed: "The phone's local database could not be read or saved. Try again; if it keeps failing, restart the app.",
 };

@@ -3,7 +3,8 @@
 -- A phone may have uploaded a service without knowing it (the answer was
 -- lost, or the app died before it noted the upload); a correction made on the
 -- phone afterwards must still reach the row. The phone numbers its own
--- corrections (device_revision); `revision` counts every change of the
+-- corrections (device_revision, never reused for other values, increasing);
+-- `revision` counts every change of the
 -- description or the amount, whoever made it; `device_base` is `revision` as
 -- the phone's last write left it. A phone's correction is applied only while
 -- nobody changed the row since (revision = device_base); otherwise the phone
@@ -11,7 +12,7 @@
 
 alter table public.service_records
   add column revision integer not null default 0,
-  add column device_revision integer not null default 0,
+  add column device_revision bigint not null default 0,
   add column device_base integer not null default 0;
 
 -- No grant on the new columns: only the trigger and the procedure below set them.
@@ -43,7 +44,7 @@ create or replace function public.apply_queued_correction(
   p_id uuid,
   p_description text,
   p_total_price numeric,
-  p_device_revision integer
+  p_device_revision bigint
 )
 returns text
 language plpgsql
@@ -62,8 +63,11 @@ begin
     raise exception 'Numéro de correction invalide.' using errcode = '22023';
   end if;
   select * into rec from public.service_records where id = p_id for update;
-  if rec.id is null or not (rec.salon_id = any ((select private.staff_salon_ids())::uuid[])) then
+  if rec.id is null then
     raise exception 'Prestation introuvable.' using errcode = 'P0002';
+  end if;
+  if not (rec.salon_id = any ((select private.staff_salon_ids())::uuid[])) then
+    raise exception 'Cette prestation appartient à un autre salon.' using errcode = '42501';
   end if;
   if not (rec.salon_id = any ((select private.manager_salon_ids())::uuid[]))
      and rec.recorded_by is distinct from auth.uid() then
@@ -86,6 +90,6 @@ begin
 end
 $$;
 
-revoke all on function public.apply_queued_correction(uuid, text, numeric, integer) from public;
-revoke all on function public.apply_queued_correction(uuid, text, numeric, integer) from anon;
-grant execute on function public.apply_queued_correction(uuid, text, numeric, integer) to authenticated;
+revoke all on function public.apply_queued_correction(uuid, text, numeric, bigint) from public;
+revoke all on function public.apply_queued_correction(uuid, text, numeric, bigint) from anon;
+grant execute on function public.apply_queued_correction(uuid, text, numeric, bigint) to authenticated;

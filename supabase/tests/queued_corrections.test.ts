@@ -76,7 +76,7 @@ describe('apply_queued_correction', () => {
     ['an employee on a service he uploaded', 'employeeA', 'employeeA', 'A', null],
     ['the owner on any salon', 'employeeB', 'owner', 'B', null],
     ['an employee on a service the secretary uploaded', 'secretaryA', 'employeeA', 'A', '42501'],
-    ['another salon’s secretary', 'employeeB', 'secretaryA', 'B', 'P0002'],
+    ['another salon’s secretary', 'employeeB', 'secretaryA', 'B', '42501'],
     ['a client', 'secretaryA', 'clientA', 'A', '42501'],
     ['anonymous', 'secretaryA', 'anon', 'A', '42501'],
   ] as const)('%s', async (_name, uploader, caller, salon, refusal) => {

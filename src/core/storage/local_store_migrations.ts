@@ -28,6 +28,12 @@ export const LOCAL_STORE_MIGRATIONS: readonly string[] = [
    );
    CREATE UNIQUE INDEX pending_service_records_record_id ON pending_service_records (record_id);
    CREATE INDEX pending_service_records_synced ON pending_service_records (synced);`,
+  // 2: corrections that must still reach the backend, and why a sent record needs a look.
+  `ALTER TABLE pending_service_records ADD COLUMN content_revision INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN uploaded_revision INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN reward_dropped INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN correction_conflict INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN refused_photo_count INTEGER;`,
 ];
 
 export async function migrateLocalStore(driver: SqlDriver, migrations: readonly string[] = LOCAL_STORE_MIGRATIONS): Promise<void> {

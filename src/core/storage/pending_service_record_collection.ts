@@ -30,15 +30,24 @@ export interface PendingServiceRecordRow {
   record_uploaded: number | null;
   synced_at: number | null;
   missing_photo_count: number | null;
+  content_revision: number | null;
+  uploaded_revision: number | null;
+  reward_dropped: number | null;
+  correction_conflict: number | null;
+  refused_photo_count: number | null;
 }
 
 const TABLE = 'pending_service_records';
 const CONTENT_COLUMNS = [
   'record_id', 'client_id', 'client_name', 'salon_id', 'staff_id', 'catalog_item_id', 'description', 'price',
   'appointment_id', 'referral_reward_id', 'referrer_client_id', 'photo_paths', 'performed_at', 'synced',
-  'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count',
+  'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'content_revision', 'uploaded_revision',
+  'reward_dropped', 'correction_conflict', 'refused_photo_count',
 ] as const;
-const SYNC_STATE_COLUMNS = ['photo_paths', 'synced', 'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count'] as const;
+const SYNC_STATE_COLUMNS = [
+  'photo_paths', 'synced', 'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'uploaded_revision',
+  'reward_dropped', 'correction_conflict', 'refused_photo_count',
+] as const;
 type Column = (typeof CONTENT_COLUMNS)[number];
 
 const micros = (date: Date | null): number | null => (date === null ? null : date.getTime() * 1000);
@@ -71,6 +80,11 @@ export function recordFromRow(row: PendingServiceRecordRow): PendingServiceRecor
     recordUploaded: row.record_uploaded === 1,
     syncedAt: row.synced_at === null ? null : fromMicros(row.synced_at),
     missingPhotoCount: row.missing_photo_count ?? 0,
+    contentRevision: row.content_revision ?? 0,
+    uploadedRevision: row.uploaded_revision ?? 0,
+    rewardDropped: row.reward_dropped === 1,
+    correctionConflict: row.correction_conflict === 1,
+    refusedPhotoCount: row.refused_photo_count ?? 0,
   });
   record.id = row.id;
   return record;
@@ -96,6 +110,11 @@ function columnValues(record: PendingServiceRecord): Record<Column, SqlValue> {
     record_uploaded: record.recordUploaded ? 1 : 0,
     synced_at: micros(record.syncedAt),
     missing_photo_count: record.missingPhotoCount,
+    content_revision: record.contentRevision,
+    uploaded_revision: record.uploadedRevision,
+    reward_dropped: record.rewardDropped ? 1 : 0,
+    correction_conflict: record.correctionConflict ? 1 : 0,
+    refused_photo_count: record.refusedPhotoCount,
   };
 }
 
@@ -135,10 +154,49 @@ export class PendingServiceRecordCollection {
     return this.driver.transaction((tx) => this.write(tx, record, values, CONTENT_COLUMNS));
   }
 
-  /** Writes only the synchronisation state, so that a correction made meanwhile is kept. */
+  /**
+   * Writes only the synchronisation state, so that a correction made meanwhile is kept. The backend's
+   * known revision never goes back, and a record is never stored as synced while it holds a
+   * correction newer than that: the correction still has to go up.
+   */
   async putSyncState(record: PendingServiceRecord): Promise<number> {
     const values = columnValues(record);
-    return this.driver.transaction((tx) => this.write(tx, record, values, record.id === null ? CONTENT_COLUMNS : SYNC_STATE_COLUMNS));
+    const uploaded = `MAX(COALESCE(${TABLE}.uploaded_revision, 0), excluded.uploaded_revision)`;
+    const newer = `COALESCE(${TABLE}.content_revision, 0) > ${uploaded}`;
+    return this.driver.transaction((tx) =>
+      this.write(tx, record, values, record.id === null ? CONTENT_COLUMNS : SYNC_STATE_COLUMNS, {
+        uploaded_revision: uploaded,
+        synced: `CASE WHEN ${newer} THEN 0 ELSE excluded.synced END`,
+        synced_at: `CASE WHEN ${newer} THEN NULL ELSE excluded.synced_at END`,
+      }),
+    );
+  }
+
+  /**
+   * A correction made on the phone: the new description and price under a new content revision,
+   * above the stored one and at least `revisionFloor` (so that a number is never reused for other
+   * values). Refused (false) when the record is gone or was synced meanwhile.
+   */
+  async putCorrection(recordId: string, description: string, price: number, revisionFloor: number): Promise<boolean> {
+    return this.driver.transaction(async (tx) => {
+      const result = await tx.run(
+        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = MAX(COALESCE(content_revision, 0) + 1, ?)
+         WHERE record_id = ? AND synced IS NOT 1`,
+        [description, price, revisionFloor, recordId],
+      );
+      return result.changes === 1;
+    });
+  }
+
+  /** A correction that the backend row already holds under `revision`: stored, and known as uploaded. */
+  async putUploadedCorrection(recordId: string, description: string, price: number, revision: number): Promise<void> {
+    await this.driver.transaction((tx) =>
+      tx.run(
+        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = MAX(COALESCE(content_revision, 0), ?),
+         uploaded_revision = MAX(COALESCE(uploaded_revision, 0), ?) WHERE record_id = ?`,
+        [description, price, revision, revision, recordId],
+      ),
+    );
   }
 
   /** Writes only description and price of a stored record. */
@@ -147,7 +205,13 @@ export class PendingServiceRecordCollection {
     return this.driver.transaction((tx) => this.write(tx, record, values, record.id === null ? CONTENT_COLUMNS : ['description', 'price']));
   }
 
-  private async write(tx: SqlExecutor, record: PendingServiceRecord, values: Record<Column, SqlValue>, columns: readonly Column[]): Promise<number> {
+  private async write(
+    tx: SqlExecutor,
+    record: PendingServiceRecord,
+    values: Record<Column, SqlValue>,
+    columns: readonly Column[],
+    updates: Partial<Record<Column, string>> = {},
+  ): Promise<number> {
     try {
       if (record.id === null) {
         const result = await tx.run(
@@ -159,7 +223,7 @@ export class PendingServiceRecordCollection {
         // A record deleted meanwhile is stored again under its id, as a put does.
         await tx.run(
           `INSERT INTO ${TABLE} (id, ${CONTENT_COLUMNS.join(', ')}) VALUES (?, ${CONTENT_COLUMNS.map(() => '?').join(', ')})
-           ON CONFLICT(id) DO UPDATE SET ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+           ON CONFLICT(id) DO UPDATE SET ${columns.map((c) => `${c} = ${updates[c] ?? `excluded.${c}`}`).join(', ')}`,
           [record.id, ...CONTENT_COLUMNS.map((c) => values[c])],
         );
       }

@@ -5,6 +5,7 @@ import { LocalStoreService } from '../storage/local_store_service';
 import { SupabaseService } from '../supabase/supabase_service';
 import { reportUnexpectedError } from '../utils/error_classifier';
 import type { OfflineQueueDependencies } from './offline_queue_manager';
+import { defaultPhotoToJpeg } from './photo_jpeg_default';
 
 export function defaultQueueDependencies(): OfflineQueueDependencies {
   return {
@@ -15,5 +16,6 @@ export function defaultQueueDependencies(): OfflineQueueDependencies {
     reportError: (error, stack) => reportUnexpectedError(error, stack),
     log: (message) => console.log(`[OfflineQueue] ${message}`),
     now: () => new Date(),
+    photoToJpeg: defaultPhotoToJpeg,
   };
 }

@@ -9,16 +9,20 @@ import type { PendingServiceRecordCollection } from '../storage/pending_service_
 import { ChangeNotifier } from './change_notifier';
 import { pendingPrestationFrom, queueItemFrom, type PendingPrestation, type QueueItem } from './pending_models';
 import { PendingServiceRecord } from './pending_service_record';
+import type { PhotoToJpeg } from './photo_jpeg';
 import {
   BackendRefusal,
+  applyQueuedCorrection,
   completeAppointment,
-  contentTypeOf,
+  isPermanentPhotoRefusal,
+  isRewardRefusal,
   setClientReferrer,
-  updateServiceRecord,
+  sniffImageType,
   uploadPhoto,
   upsertPhotoRow,
   upsertServiceRecord,
   upsertServiceRecordItem,
+  type BucketImageType,
 } from './sync_backend';
 
 export const PHOTO_FOLDER_NAME = 'pending_photos';
@@ -39,7 +43,35 @@ export interface OfflineQueueDependencies {
   reportError: (error: unknown, stack?: string) => void;
   log: (message: string) => void;
   now: () => Date;
+  /** Re-encodes a photo of another type as JPEG; none where the platform cannot (the photo is then refused). */
+  photoToJpeg?: PhotoToJpeg | null;
 }
+
+/** A photo whose bytes are no image type the bucket takes, and that could not be made a JPEG. */
+export class PhotoTypeRefusal extends Error {
+  constructor(readonly path: string, reason: string) {
+    super(`Photo not sent: its type is not accepted (${reason})`);
+    this.name = 'PhotoTypeRefusal';
+  }
+}
+
+/**
+ * A correction of an uploaded service that was not applied because the service was changed on the
+ * server in the meantime (a business refusal, shown in these words).
+ */
+export class CorrectionConflictError extends Error {
+  readonly code = 'P0001';
+  constructor() {
+    super('Cette prestation a été modifiée sur le serveur entre-temps : rouvrez-la pour voir ses valeurs actuelles avant de la corriger.');
+    this.name = 'CorrectionConflictError';
+  }
+  override toString(): string {
+    return `CorrectionConflictError(message: ${this.message}, code: P0001)`;
+  }
+}
+
+/** Passes over one record within a run when a correction arrived during the previous pass. */
+const PASSES_PER_RECORD = 3;
 
 export interface NewQueuedService {
   recordId: string;
@@ -181,10 +213,16 @@ export class OfflineQueueManager extends ChangeNotifier {
   async editPendingRecord(recordId: string, description: string, price: number): Promise<boolean> {
     const record = await this._collection.recordIdEqualTo(recordId);
     if (!record || record.synced) return false;
-    if (record.recordUploaded) await updateServiceRecord(this.deps.client(), recordId, description, price);
-    record.description = description;
-    record.price = price;
-    await this._collection.putContent(record);
+    // A correction number is never reused for other values, even after a call whose answer was lost.
+    const revision = Math.max(record.contentRevision + 1, this.deps.now().getTime());
+    if (record.recordUploaded) {
+      const outcome = await applyQueuedCorrection(this.deps.client(), recordId, description, price, revision);
+      if (outcome === 'conflict') throw new CorrectionConflictError();
+      await this._collection.putUploadedCorrection(recordId, description, price, revision);
+    } else if (!(await this._collection.putCorrection(recordId, description, price, revision))) {
+      // Synced (or purged) between the read above and this write.
+      return false;
+    }
     await this._reload();
     return true;
   }
@@ -232,11 +270,21 @@ export class OfflineQueueManager extends ChangeNotifier {
     });
   }
 
-  /** One pass over one record; never raises unless saving the failure fails too. */
+  /**
+   * One record within a run: a pass, and another one when a correction made during that pass is
+   * all that keeps it from being synced. Never raises unless saving a failure fails too.
+   */
   private async _syncRecord(snapshot: PendingServiceRecord): Promise<void> {
+    for (let pass = 0; pass < PASSES_PER_RECORD; pass++) {
+      if (!(await this._passOver(snapshot))) return;
+    }
+  }
+
+  /** One pass; true when it ended without error but a newer correction still has to go up. */
+  private async _passOver(snapshot: PendingServiceRecord): Promise<boolean> {
     // Read it again: a correction made since the run listed the records must be the one uploaded.
     const record = (await this._collection.recordIdEqualTo(snapshot.recordId)) ?? snapshot;
-    if (record.synced) return;
+    if (record.synced) return false;
     const kept: string[] = [];
     let remaining: string[] | null = null;
     try {
@@ -245,7 +293,7 @@ export class OfflineQueueManager extends ChangeNotifier {
         if (!Number.isFinite(record.price)) {
           record.lastError = `Invalid price (${record.price}): the service cannot be uploaded until its amount is corrected`;
           await this._save(record);
-          return;
+          return false;
         }
         if (record.referrerClientId) {
           try {
@@ -255,7 +303,7 @@ export class OfflineQueueManager extends ChangeNotifier {
             this.deps.log(`Referrer not recorded: ${error.message}`);
           }
         }
-        await upsertServiceRecord(client, record);
+        await this._insertRow(client, record);
         if (record.catalogItemId) await upsertServiceRecordItem(client, record);
         if (record.appointmentId) {
           try {
@@ -268,6 +316,9 @@ export class OfflineQueueManager extends ChangeNotifier {
         record.lastError = null;
         await this._save(record);
       }
+      // The row may be older than the phone's description and amount: an earlier pass uploaded it
+      // without knowing (its answer lost), or a correction was made while this pass ran.
+      await this._sendCorrection(client, record);
 
       remaining = [...record.photoPaths];
       let firstError: string | null = null;
@@ -285,8 +336,16 @@ export class OfflineQueueManager extends ChangeNotifier {
         try {
           await this._uploadPhoto(client, record, path);
         } catch (error) {
-          kept.push(path);
           remaining.shift();
+          if (isPermanentPhotoRefusal(error) || error instanceof PhotoTypeRefusal) {
+            // Sending it again cannot succeed: counted, shown in the sync queue, never retried.
+            record.refusedPhotoCount += 1;
+            this.deps.log(`Photo refused: ${errorText(error)}`);
+            record.photoPaths = [...kept, ...remaining];
+            await this._save(record);
+            continue;
+          }
+          kept.push(path);
           firstError ??= errorText(error);
           this.deps.reportError(error, (error as Error)?.stack);
           continue;
@@ -301,25 +360,69 @@ export class OfflineQueueManager extends ChangeNotifier {
       record.photoPaths = kept;
       record.synced = kept.length === 0;
       record.lastError = firstError;
-      if (record.synced) {
-        record.syncedAt = this.deps.now();
-        await this._deletePhotoDir(record.recordId);
-      }
+      if (record.synced) record.syncedAt = this.deps.now();
       await this._save(record);
+      if (!record.synced) return false;
+      const stored = await this._collection.recordIdEqualTo(record.recordId);
+      // Stored as not synced: a correction arrived after the one sent above.
+      if (stored && !stored.synced) return true;
+      await this._deletePhotoDir(record.recordId);
+      return false;
     } catch (error) {
       // Keep what this pass has done so far: photos already uploaded (and deleted) leave the list.
       if (remaining !== null) record.photoPaths = [...kept, ...remaining];
       record.lastError = errorText(error);
       this.deps.reportError(error, (error as Error)?.stack);
       await this._save(record);
+      return false;
     }
+  }
+
+  /** The service row; without its reward when the backend refuses the reward (used elsewhere meanwhile). */
+  private async _insertRow(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
+    try {
+      await upsertServiceRecord(client, record, !record.rewardDropped);
+    } catch (error) {
+      if (record.rewardDropped || !isRewardRefusal(error, record)) throw error;
+      this.deps.log(`Reward ${record.referralRewardId} refused, the service goes up without it: ${errorText(error)}`);
+      await upsertServiceRecord(client, record, false);
+      record.rewardDropped = true;
+    }
+  }
+
+  /** Sends the stored description and amount when they are newer than what the backend is known to hold. */
+  private async _sendCorrection(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
+    const current = await this._collection.recordIdEqualTo(record.recordId);
+    if (!current) return;
+    const known = Math.max(record.uploadedRevision, current.uploadedRevision);
+    record.uploadedRevision = known;
+    if (current.contentRevision <= known) return;
+    const outcome = await applyQueuedCorrection(client, record.recordId, current.description, current.price, current.contentRevision);
+    if (outcome === 'conflict') {
+      // Changed on the server since: the server's values stand, and the sync queue says so.
+      record.correctionConflict = true;
+      this.deps.log(`Correction of ${record.recordId} not applied: the service was changed on the server meanwhile`);
+    }
+    record.uploadedRevision = current.contentRevision;
+    await this._save(record);
   }
 
   private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string): Promise<void> {
     const photoId = uuidv5(path, uuidv5.URL);
     const objectPath = `${record.salonId}/${record.recordId}/${photoId}.jpg`;
-    const bytes = await this.deps.files.readBytes(path);
-    await uploadPhoto(client, objectPath, bytes, contentTypeOf(path));
+    let bytes = await this.deps.files.readBytes(path);
+    let type: BucketImageType | null = sniffImageType(bytes);
+    if (type === null) {
+      if (!this.deps.photoToJpeg) throw new PhotoTypeRefusal(path, 'no JPEG, PNG or WebP image');
+      try {
+        bytes = await this.deps.photoToJpeg(path);
+      } catch (error) {
+        throw new PhotoTypeRefusal(path, errorText(error));
+      }
+      type = sniffImageType(bytes);
+      if (type === null) throw new PhotoTypeRefusal(path, 'the re-encoded photo is no JPEG');
+    }
+    await uploadPhoto(client, objectPath, bytes, type);
     await upsertPhotoRow(client, { id: photoId, service_record_id: record.recordId, client_id: record.clientId, photo_url: objectPath });
   }
 

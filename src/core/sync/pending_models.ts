@@ -9,6 +9,12 @@ export interface QueueItem {
   readonly synced: boolean;
   readonly lastError: string | null;
   readonly missingPhotoCount: number;
+  /** Photos the storage refused for their type or size, not sent. */
+  readonly refusedPhotoCount: number;
+  /** Sent without its referral reward, which had been used elsewhere; the amount is what was charged. */
+  readonly rewardDropped: boolean;
+  /** A correction from this phone was not applied: the service had been changed on the server. */
+  readonly correctionConflict: boolean;
 }
 
 export interface PendingPrestation {
@@ -42,6 +48,9 @@ export function queueItemFrom(record: PendingServiceRecord): QueueItem {
     synced: record.synced,
     lastError: record.lastError,
     missingPhotoCount: record.missingPhotoCount,
+    refusedPhotoCount: record.refusedPhotoCount,
+    rewardDropped: record.rewardDropped,
+    correctionConflict: record.correctionConflict,
   });
 }
 

@@ -19,6 +19,16 @@ export interface PendingServiceRecordFields {
   recordUploaded: boolean;
   syncedAt: Date | null;
   missingPhotoCount: number;
+  /** Raised by every correction made on the phone; 0 while the service is as recorded. */
+  contentRevision: number;
+  /** The `contentRevision` whose description and amount the backend row is known to hold. */
+  uploadedRevision: number;
+  /** The referral reward had been used elsewhere: the row went up without it, at the amount charged. */
+  rewardDropped: boolean;
+  /** The row was changed on the server before a correction from this phone reached it; that correction was not applied. */
+  correctionConflict: boolean;
+  /** Photos the storage refused for their type or size; never retried. */
+  refusedPhotoCount: number;
 }
 
 // The fields are declared once, in PendingServiceRecordFields; the class takes them by merging.
@@ -50,6 +60,11 @@ export class PendingServiceRecord {
       recordUploaded: fields.recordUploaded ?? false,
       syncedAt: fields.syncedAt ?? null,
       missingPhotoCount: fields.missingPhotoCount ?? 0,
+      contentRevision: fields.contentRevision ?? 0,
+      uploadedRevision: fields.uploadedRevision ?? 0,
+      rewardDropped: fields.rewardDropped ?? false,
+      correctionConflict: fields.correctionConflict ?? false,
+      refusedPhotoCount: fields.refusedPhotoCount ?? 0,
     };
     Object.assign(this, values);
   }

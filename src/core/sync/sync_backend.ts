@@ -1,7 +1,7 @@
 // The backend writes of the offline queue. Every write may be repeated after an interruption:
 // service and item rows ignore duplicates, photo rows merge, photo objects are replaced.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { unwrap, unwrapRow } from '../supabase/backend_errors';
+import { DatabaseError, StorageServiceError, unwrap, unwrapRow } from '../supabase/backend_errors';
 import type { PendingServiceRecord } from './pending_service_record';
 
 export const SERVICE_PHOTOS_BUCKET = 'service-photos';
@@ -14,11 +14,57 @@ export class BackendRefusal extends Error {
   }
 }
 
+/**
+ * An error answer that is not the database interface's own (no error code): a gateway's or a
+ * proxy's page. Kept as its status and reason, never as the page's markup.
+ */
+export class HttpStatusError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+  ) {
+    super(`HTTP ${status}${reason ? ` ${reason}` : ''}`);
+    this.name = 'HttpStatusError';
+  }
+  override toString(): string {
+    return `HttpStatusError(status: ${this.status}, reason: ${this.reason})`;
+  }
+}
+
+const HTTP_REASONS: Record<number, string> = {
+  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 408: 'Request Timeout', 413: 'Payload Too Large',
+  429: 'Too Many Requests', 500: 'Internal Server Error', 502: 'Bad Gateway', 503: 'Service Unavailable', 504: 'Gateway Timeout',
+};
+
+/** A short reason for an error page: the status line's, else the page's title or first words, else the standard one. */
+export function httpReason(status: number, statusText: string | undefined, body: string): string {
+  if (statusText && statusText.trim()) return statusText.trim().slice(0, 80);
+  const title = /<title[^>]*>([^<]*)<\/title>/i.exec(body)?.[1];
+  const text = (title ?? body.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+  if (text && !/^[{[]/.test(text)) return text.slice(0, 80);
+  return HTTP_REASONS[status] ?? '';
+}
+
+type RestAnswer = { data: unknown; error: unknown; status: number; statusText?: string };
+
+/** The answer itself, unless it is an error answer without a code (not a database refusal): that becomes an HttpStatusError. */
+export function checkedAnswer<R extends RestAnswer>(answer: R): R {
+  const error = answer.error as { code?: unknown; message?: unknown } | null;
+  if (error && (typeof error.code !== 'string' || error.code === '') && answer.status >= 400) {
+    throw new HttpStatusError(answer.status, httpReason(answer.status, answer.statusText, typeof error.message === 'string' ? error.message : ''));
+  }
+  return answer;
+}
+
+export function unwrapAnswer<R extends RestAnswer>(answer: R): R['data'] {
+  return unwrap(checkedAnswer(answer));
+}
+
 export async function setClientReferrer(client: SupabaseClient, clientId: string, referrerClientId: string): Promise<void> {
   const answer = await client.rpc('set_client_referrer', { p_referred_client_id: clientId, p_referrer_client_id: referrerClientId });
   if (!answer.error) return;
   try {
-    unwrap(answer);
+    unwrapAnswer(answer);
   } catch (error) {
     // status 0: no answer (network); 5xx: the backend failed. Both are retried by a later pass.
     if (answer.status >= 400 && answer.status < 500) throw new BackendRefusal(error);
@@ -26,8 +72,18 @@ export async function setClientReferrer(client: SupabaseClient, clientId: string
   }
 }
 
-export async function upsertServiceRecord(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
-  unwrap(
+/**
+ * The refusal of a service row naming a referral reward (used by another service, for instance
+ * recorded on a second phone while both were offline). A business refusal of the row can only
+ * come from its reward: the row's other checks are access rules and constraints.
+ */
+export function isRewardRefusal(error: unknown, record: PendingServiceRecord): boolean {
+  return record.referralRewardId !== null && error instanceof DatabaseError && error.code === 'P0001';
+}
+
+/** Inserts the service row, ignoring a row already there; without its reward when `withReward` is false. */
+export async function upsertServiceRecord(client: SupabaseClient, record: PendingServiceRecord, withReward = true): Promise<void> {
+  unwrapAnswer(
     await client.from('service_records').upsert(
       {
         id: record.recordId,
@@ -38,15 +94,35 @@ export async function upsertServiceRecord(client: SupabaseClient, record: Pendin
         total_price: record.price,
         performed_at: record.performedAt.toISOString(),
         created_offline: true,
-        referral_reward_id: record.referralRewardId,
+        referral_reward_id: withReward ? record.referralRewardId : null,
       },
       { onConflict: 'id', ignoreDuplicates: true },
     ),
   );
 }
 
+export type CorrectionOutcome = 'applied' | 'unchanged' | 'conflict';
+
+/**
+ * Applies the phone's description and amount under its content revision to the uploaded row,
+ * unless the row was changed on the server since this phone last wrote it ('conflict').
+ */
+export async function applyQueuedCorrection(
+  client: SupabaseClient,
+  recordId: string,
+  description: string,
+  price: number,
+  revision: number,
+): Promise<CorrectionOutcome> {
+  const outcome = unwrapAnswer(
+    await client.rpc('apply_queued_correction', { p_id: recordId, p_description: description, p_total_price: price, p_device_revision: revision }),
+  );
+  if (outcome !== 'applied' && outcome !== 'unchanged' && outcome !== 'conflict') throw new Error(`Unexpected answer of apply_queued_correction: ${String(outcome)}`);
+  return outcome;
+}
+
 export async function upsertServiceRecordItem(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
-  unwrap(
+  unwrapAnswer(
     await client.from('service_record_items').upsert(
       {
         id: record.recordId,
@@ -62,46 +138,51 @@ export async function upsertServiceRecordItem(client: SupabaseClient, record: Pe
 
 export async function completeAppointment(client: SupabaseClient, appointmentId: string, recordId: string): Promise<void> {
   unwrapRow(
-    await client
-      .from('appointments')
-      .update({ status: 'completed', service_record_id: recordId })
-      .eq('id', appointmentId)
-      .select('id'),
+    checkedAnswer(
+      await client
+        .from('appointments')
+        .update({ status: 'completed', service_record_id: recordId })
+        .eq('id', appointmentId)
+        .select('id'),
+    ),
   );
 }
 
-export function contentTypeOf(path: string): string {
-  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
-  switch (extension) {
-    case 'png':
-      return 'image/png';
-    case 'webp':
-      return 'image/webp';
-    case 'heic':
-      return 'image/heic';
-    case 'gif':
-      return 'image/gif';
-    default:
-      return 'image/jpeg';
+/** The image types the photo bucket accepts. */
+export type BucketImageType = 'image/jpeg' | 'image/png' | 'image/webp';
+
+/** The type of an image from its first bytes (not its name); null for anything the bucket refuses. */
+export function sniffImageType(bytes: Uint8Array): BucketImageType | null {
+  const at = (i: number) => bytes[i];
+  // The start-of-image marker.
+  if (bytes.length >= 2 && at(0) === 0xff && at(1) === 0xd8) return 'image/jpeg';
+  if (bytes.length >= 8 && [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a].every((b, i) => at(i) === b)) return 'image/png';
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+  if (bytes.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  return null;
+}
+
+/** The storage refused the photo itself (its type or its size): sending it again cannot succeed. */
+export function isPermanentPhotoRefusal(error: unknown): boolean {
+  if (!(error instanceof StorageServiceError)) return false;
+  if (error.statusCode === '413' || error.statusCode === '415') return true;
+  return /mime type .* is not supported|exceeded the maximum allowed size|InvalidMimeType|EntityTooLarge/i.test(error.message);
+}
+
+export async function uploadPhoto(client: SupabaseClient, objectPath: string, bytes: Uint8Array, contentType: BucketImageType): Promise<void> {
+  const answer = await client.storage.from(SERVICE_PHOTOS_BUCKET).upload(objectPath, bytes, { upsert: true, cacheControl: '3600', contentType });
+  // The storage's own refusals come as 4xx with a JSON body; a 5xx is the service or its gateway failing.
+  const status = (answer.error as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && status >= 500) {
+    const message = answer.error!.message;
+    throw new HttpStatusError(status, httpReason(status, /^HTTP \d+ error$/.test(message) ? '' : message, ''));
   }
-}
-
-export async function uploadPhoto(client: SupabaseClient, objectPath: string, bytes: Uint8Array, contentType: string): Promise<void> {
-  unwrap(
-    await client.storage.from(SERVICE_PHOTOS_BUCKET).upload(objectPath, bytes, { upsert: true, cacheControl: '3600', contentType }),
-  );
+  unwrap(answer);
 }
 
 export async function upsertPhotoRow(
   client: SupabaseClient,
   row: { id: string; service_record_id: string; client_id: string; photo_url: string },
 ): Promise<void> {
-  unwrap(await client.from('service_photos').upsert(row, { onConflict: 'id' }));
-}
-
-/** Corrects an uploaded row; a row that the access rules hide is a refusal, not a success. */
-export async function updateServiceRecord(client: SupabaseClient, recordId: string, description: string, price: number): Promise<void> {
-  unwrapRow(
-    await client.from('service_records').update({ description, total_price: price }).eq('id', recordId).select('id'),
-  );
+  unwrapAnswer(await client.from('service_photos').upsert(row, { onConflict: 'id' }));
 }

@@ -5,7 +5,7 @@ import { ActivityIndicator, Appbar, Button, Icon, Snackbar, Text } from 'react-n
 import { useAppNavigation } from '../../core/navigation/app_navigation';
 import { AppColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
-import { friendlyErrorText } from '../../core/utils/error_classifier';
+import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
 import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
 import type { QueueItem } from '../../core/sync/pending_models';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -40,8 +40,19 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
   const pending = queue.pendingItems.length;
   const syncing = queue.isSyncing;
 
+  // A failure of the phone's own store (reading the queue, saving a record) is shown, never swallowed.
+  const storeFailed = (error: unknown) => {
+    reportUnexpectedError(error, (error as Error)?.stack);
+    if (shown.current) setMessage({ text: l10n.syncQueueStoreFailed, color: ERROR_RED });
+  };
+
   const _triggerSync = async () => {
-    await queue.syncAll();
+    try {
+      await queue.syncAll();
+    } catch (error) {
+      storeFailed(error);
+      return;
+    }
     if (!shown.current) return;
     const left = queue.pendingItems.length;
     setMessage(
@@ -50,11 +61,17 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
         : { text: l10n.syncQueueNotSynced(left), color: AppColors.ocreAmbre },
     );
   };
-  const _retryOne = (recordId: string) => queue.syncOne(recordId);
+  const _retryOne = async (recordId: string) => {
+    try {
+      await queue.syncOne(recordId);
+    } catch (error) {
+      storeFailed(error);
+    }
+  };
 
   const tone = pending === 0 ? AppColors.vertSauge : AppColors.ocreAmbre;
   return (
-    <View style={[styles.page, { backgroundColor: colors.ivoireSatine }]}>
+    <View style={[styles.page, { backgroundColor: colors.ivoireSatine }]} testID="sync-queue-screen">
       <Appbar.Header style={{ backgroundColor: colors.ivoireSatine }}>
         <Appbar.BackAction onPress={back} />
         <Appbar.Content title={l10n.syncQueueTitle} titleStyle={fraunces(20, 600, colors.ebeneChaud)} />
@@ -99,7 +116,7 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
         </View>
       ) : null}
       {message ? (
-        <Snackbar visible onDismiss={() => setMessage(null)} style={{ backgroundColor: message.color }} duration={4000}>
+        <Snackbar visible onDismiss={() => setMessage(null)} style={{ backgroundColor: message.color }} duration={4000} testID="sync-queue-message">
           {message.text}
         </Snackbar>
       ) : null}
@@ -122,11 +139,21 @@ function QueueItemCard({
 }): React.JSX.Element {
   const hasError = !item.synced && !!item.lastError;
   const hasMissing = item.missingPhotoCount >= 1;
+  const hasRefused = item.refusedPhotoCount >= 1;
+  const toCheck = hasRefused || item.rewardDropped || item.correctionConflict;
   const [label, color] = !item.synced
     ? [l10n.syncQueueStatusPending, AppColors.ocreAmbre]
     : hasMissing
       ? [l10n.syncQueueStatusSentPhotoMissing, MISSING_ORANGE]
-      : [l10n.syncQueueStatusSynced, AppColors.vertSauge];
+      : toCheck
+        ? [l10n.syncQueueStatusSentToCheck, MISSING_ORANGE]
+        : [l10n.syncQueueStatusSynced, AppColors.vertSauge];
+  const note = (key: string, icon: string, text: string) => (
+    <View style={styles.note} testID={`sync-queue-note-${key}-${item.recordId}`}>
+      <Icon source={icon} size={16} color={MISSING_ORANGE} />
+      <Text style={[workSans(12, 500, MISSING_ORANGE), styles.noteText]}>{text}</Text>
+    </View>
+  );
   return (
     <View
       testID={`queue-item-${item.recordId}`}
@@ -144,19 +171,15 @@ function QueueItemCard({
           <Text style={workSans(11, 600, color)}>{label}</Text>
         </View>
       </View>
-      {hasMissing ? (
-        <View style={styles.note}>
-          <Icon source="image-off-outline" size={16} color={MISSING_ORANGE} />
-          <Text style={[workSans(12, 500, MISSING_ORANGE), styles.noteText]}>{l10n.syncQueueMissingPhotos(item.missingPhotoCount)}</Text>
-        </View>
-      ) : null}
+      {hasMissing ? note('missing', 'image-off-outline', l10n.syncQueueMissingPhotos(item.missingPhotoCount)) : null}
+      {hasRefused ? note('refused', 'image-remove', l10n.syncQueueRefusedPhotos(item.refusedPhotoCount)) : null}
+      {item.rewardDropped ? note('reward', 'gift-off-outline', l10n.syncQueueRewardDropped) : null}
+      {item.correctionConflict ? note('conflict', 'file-alert-outline', l10n.syncQueueCorrectionConflict) : null}
       {hasError ? (
         <>
           <View style={styles.note}>
             <Icon source="alert-circle-outline" size={16} color={ERROR_RED} />
-            <Text style={[workSans(12, 500, ERROR_RED), styles.noteText]}>
-              {l10n.syncQueueError(friendlyErrorText(l10n, item.lastError ?? ''))}
-            </Text>
+            <Text style={[workSans(12, 500, ERROR_RED), styles.noteText]}>{l10n.syncQueueError(storedErrorMessage(l10n, item.lastError ?? ''))}</Text>
           </View>
           <View style={styles.retryRow}>
             <Button mode="outlined" icon="refresh" disabled={syncing} onPress={() => void onRetry(item.recordId)} testID={`retry-${item.recordId}`}>
@@ -167,6 +190,13 @@ function QueueItemCard({
       ) : null}
     </View>
   );
+}
+
+/** The user message of a stored error text: an error page's status and reason, else the classified message. */
+export function storedErrorMessage(l10n: AppLocalizations, text: string): string {
+  const page = /^HttpStatusError\(status: (\d+), reason: (.*)\)$/s.exec(text);
+  if (page) return l10n.syncQueueHttpError(Number(page[1]), page[2]);
+  return friendlyErrorText(l10n, text);
 }
 
 const styles = StyleSheet.create({

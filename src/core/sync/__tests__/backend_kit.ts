@@ -93,3 +93,69 @@ export async function backendState(recordId: string) {
   }
   return { records: records.data!, items: items.data!, photos: photos.data!, objectSizes };
 }
+
+export const isRpc = (name: string) => (url: string, method: string) => method === 'POST' && new URL(url).pathname === `/rest/v1/rpc/${name}`;
+export const isAppointmentUpdate = (url: string, method: string) => method === 'PATCH' && new URL(url).pathname === '/rest/v1/appointments';
+
+/**
+ * A fetch that holds the nth matching request, before forwarding it or once the backend has done
+ * it, until `release()`; `reached` resolves when it is held. Everything else goes through.
+ */
+export function gatedFetch(match: (url: string, method: string) => boolean, nth: number, when: 'before' | 'after') {
+  let seen = 0;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let arrived!: () => void;
+  const reached = new Promise<void>((resolve) => (arrived = resolve));
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
+    const method = (init?.method ?? 'GET').toUpperCase();
+    if (!match(url, method) || ++seen !== nth) return nodeHttpFetch(input, init);
+    if (when === 'before') {
+      arrived();
+      await gate;
+      return nodeHttpFetch(input, init);
+    }
+    const answer = await nodeHttpFetch(input, init);
+    arrived();
+    await gate;
+    return answer;
+  }) as typeof fetch;
+  return { fetch: fetchFn, reached, release: () => open() };
+}
+
+/** An answer as a gateway in front of the backend gives it: an HTML page, not JSON. */
+export function gatewayPage(url: string, status = 502, statusText = 'Bad Gateway'): Response {
+  const page = `<html>\r\n<head><title>${status} ${statusText}</title></head>\r\n<body>\r\n<center><h1>${status} ${statusText}</h1></center>\r\n<hr><center>nginx</center>\r\n</body>\r\n</html>\r\n`;
+  return {
+    ok: false, status, statusText, url, body: null, bodyUsed: false,
+    headers: new Map([['content-type', 'text/html']]) as unknown as Headers,
+    text: async () => page,
+    json: async () => JSON.parse(page),
+    arrayBuffer: async () => new TextEncoder().encode(page).buffer,
+  } as unknown as Response;
+}
+
+/** A fetch that answers the matching requests itself and forwards the others. */
+export function answeringFetch(match: (url: string, method: string) => boolean, answer: (url: string) => Response) {
+  const answered: string[] = [];
+  const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
+    if (!match(url, (init?.method ?? 'GET').toUpperCase())) return nodeHttpFetch(input, init);
+    answered.push(url);
+    return answer(url);
+  }) as typeof fetch;
+  return { fetch: fetchFn, answered };
+}
+
+/** A JSON error answer (as the storage and the database interface answer refusals). */
+export function jsonError(url: string, status: number, body: Record<string, unknown>): Response {
+  const text = JSON.stringify(body);
+  return {
+    ok: false, status, statusText: '', url, body: null, bodyUsed: false,
+    headers: new Map([['content-type', 'application/json']]) as unknown as Headers,
+    text: async () => text,
+    json: async () => JSON.parse(text),
+    arrayBuffer: async () => new TextEncoder().encode(text).buffer,
+  } as unknown as Response;
+}

@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import {
-  SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, pastInstant, faultyFetch, isPhotoUpload, isRowUpsert, signedInWith,
-  type FaultEffect, type FaultRule,
+  SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, pastInstant, faultyFetch, gatedFetch, isAppointmentUpdate, isPhotoUpload, isRowUpsert,
+  serviceClient, signedInWith, type FaultEffect, type FaultRule,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
 
@@ -70,4 +70,85 @@ it.each(cases)('$name', async (fault) => {
   expect(last.queue.pendingItems).toEqual([]);
   expect(last.queue.allItems).toEqual([expect.objectContaining({ recordId: service.recordId, synced: true, missingPhotoCount: 0, lastError: null })]);
   expect(existsSync(join(last.photoRoot, service.recordId))).toBe(false);
+});
+
+describe('a correction reported as saved reaches the backend', () => {
+  const corrected = { description: 'Tresses corrigées', total_price: 9000 };
+  const rowOf = async (recordId: string) => {
+    const { records } = await backendState(recordId);
+    expect(records).toHaveLength(1);
+    return { description: records[0].description, total_price: Number(records[0].total_price) };
+  };
+  const serviceWith = (extra = {}) =>
+    newService({
+      recordId: randomUUID(), clientId: client.id, clientName: client.full_name, salonId: SALON_A, staffId: STYLIST_A, catalogItemId, performedAt: pastInstant(),
+      ...extra,
+    });
+
+  // The row is on the backend but the phone does not know it; the correction comes later, with no run under way.
+  const unknownUploads: (FaultRule & { name: string })[] = [
+    { name: 'the row upsert’s answer is lost', label: '', match: isRowUpsert('service_records'), nth: 1, when: 'after', effect: 'network' },
+    { name: 'the backend stops after writing the row', label: '', match: isRowUpsert('service_records'), nth: 1, when: 'after', effect: 'unavailable' },
+    { name: 'the item row upload fails', label: '', match: isRowUpsert('service_record_items'), nth: 1, when: 'before', effect: 'network' },
+    { name: 'the process dies before "row uploaded" is saved', label: '', match: isRowUpsert('service_record_items'), nth: 1, when: 'after', effect: 'hang' },
+  ];
+  it.each(unknownUploads)('$name, then the service is corrected', async (fault) => {
+    const docs = tempFolder();
+    const faults = faultyFetch([fault]);
+    const first = await makeQueue({ docs, client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith();
+    await first.queue.addServiceToQueue(service);
+    let kit = first;
+    if (fault.effect === 'hang') {
+      first.queue.setSession(secretary);
+      while (faults.requests.filter((r) => fault.match(r.url, r.method)).length < fault.nth) await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 50));
+      kit = await makeQueue({ docs, client: await signedInWith('secretary') });
+      kit.queue.setSession({ role: 'client' }); // restarted, nobody who may upload signed in yet
+    } else {
+      await signIn(first.queue, secretary);
+    }
+    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ recordUploaded: false });
+    expect(await rowOf(service.recordId)).toEqual({ description: 'Tresses', total_price: 15000 });
+
+    expect(await kit.queue.editPendingRecord(service.recordId, corrected.description, corrected.total_price)).toBe(true);
+    await signIn(kit.queue, secretary);
+    await kit.queue.syncAll();
+
+    expect(await rowOf(service.recordId)).toEqual(corrected);
+    expect(kit.queue.allItems).toEqual([expect.objectContaining({ synced: true, lastError: null, correctionConflict: false })]);
+    expect((await backendState(service.recordId)).items).toHaveLength(1);
+  });
+
+  // The correction is made while a run holds the record, between its read and the save of "row uploaded" (and just after).
+  const holds: { name: string; match: (url: string, method: string) => boolean; when: 'before' | 'after' }[] = [
+    { name: 'while the row upsert is on its way', match: isRowUpsert('service_records'), when: 'before' },
+    { name: 'once the row is written, before its answer arrives', match: isRowUpsert('service_records'), when: 'after' },
+    { name: 'while the item row is sent', match: isRowUpsert('service_record_items'), when: 'before' },
+    { name: 'while the appointment is marked completed', match: isAppointmentUpdate, when: 'after' },
+    { name: 'while its photo is uploaded, the row known as uploaded', match: isPhotoUpload, when: 'before' },
+  ];
+  it.each(holds)('$name', async (hold) => {
+    const start = new Date(Date.now() + 60 * 86400e3 + Math.floor(Math.random() * 1e6) * 60e3);
+    const appointment = await serviceClient()
+      .from('appointments')
+      .insert({ salon_id: SALON_A, client_id: client.id, staff_id: STYLIST_A, requested_at: start.toISOString(), ends_at: new Date(start.getTime() + 3600e3).toISOString(), status: 'confirmed' })
+      .select('id')
+      .single();
+    if (appointment.error) throw appointment.error;
+    const gated = gatedFetch(hold.match, 1, hold.when);
+    const kit = await makeQueue({ client: await signedInWith('secretary', gated.fetch) });
+    const service = serviceWith({ appointmentId: appointment.data.id, photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg', 2500)] });
+    await kit.queue.addServiceToQueue(service);
+    kit.queue.setSession(secretary);
+    await gated.reached;
+    // Before "row uploaded" is saved the correction stays on the phone; after it, it goes to the backend at once.
+    expect(await kit.queue.editPendingRecord(service.recordId, corrected.description, corrected.total_price)).toBe(true);
+    gated.release();
+    await waitIdle(kit.queue);
+
+    expect(await rowOf(service.recordId)).toEqual(corrected);
+    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ synced: true, lastError: null, description: corrected.description, price: 9000 });
+    expect((await backendState(service.recordId)).photos).toHaveLength(1);
+  });
 });
