@@ -55,13 +55,16 @@ export interface QueryStateViewProps<T> {
   isEmpty?: (data: T) => boolean;
   /** What an empty read shows: a text (centred, grey) or any element. Default: a general text. */
   empty?: ReactNode;
+  /** The error line from the friendly error text ("Erreur de chargement : …"); the text alone by default. */
+  errorText?: (friendly: string) => string;
   children: (data: T) => ReactNode;
 }
 
-export function QueryStateView<T>({ query, testID, isEmpty, empty, children }: QueryStateViewProps<T>): React.JSX.Element {
+export function QueryStateView<T>({ query, testID, isEmpty, empty, errorText: frame, children }: QueryStateViewProps<T>): React.JSX.Element {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
-  const errorText = useFriendlyErrorText(query.isError ? query.error : null);
+  const friendly = useFriendlyErrorText(query.isError ? query.error : null);
+  const errorText = friendly === null ? null : frame ? frame(friendly) : friendly;
   const retry = () => void query.refetch();
 
   if (query.data === undefined) {
