@@ -8,6 +8,9 @@ export const QUEUE_DEPENDENT_PROVIDERS = [
   'staffTodayAppointmentsProvider',
   'clientPrestationsProvider',
   'clientLifetimeTotalsProvider',
+  // New services move the member's commission and monthly statement.
+  'staffCommissionProvider',
+  'myStatementProvider',
 ] as const;
 
 /** Invalidates every family of those providers on each queue notification; returns the unsubscribe. */
