@@ -40,7 +40,7 @@ const HTTP_REASONS: Record<number, string> = {
 export function httpReason(status: number, statusText: string | undefined, body: string): string {
   if (statusText && statusText.trim()) return statusText.trim().slice(0, 80);
   const title = /<title[^>]*>([^<]*)<\/title>/i.exec(body)?.[1];
-  const text = (title ?? body.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim();
+  const text = (title ?? body.replace(/<[^>]*>/g, ' ')).replace(/\s+/g, ' ').trim().replace(new RegExp(`^${status}\\b\\s*`), '');
   if (text && !/^[{[]/.test(text)) return text.slice(0, 80);
   return HTTP_REASONS[status] ?? '';
 }

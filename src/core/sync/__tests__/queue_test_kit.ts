@@ -10,6 +10,7 @@ import { nodeFileSystem } from '../../platform/file_system_node';
 import { openNodeSqlDriver } from '../../platform/sql_driver_node';
 import { LocalStoreService } from '../../storage/local_store_service';
 import { OfflineQueueManager, PHOTO_FOLDER_NAME, type NewQueuedService } from '../offline_queue_manager';
+import type { PhotoToJpeg } from '../photo_jpeg';
 
 export class FakeConnectivity implements ConnectivityAdapter {
   listeners = new Set<(kinds: string[]) => void>();
@@ -41,7 +42,14 @@ const opened: QueueKit[] = [];
 
 /** A queue over the documents folder `docs` (a fresh one unless given, to simulate a restart). */
 export async function makeQueue(
-  options: { client?: SupabaseClient; docs?: string; now?: Date; init?: boolean; files?: (real: FileSystemAdapter) => FileSystemAdapter } = {},
+  options: {
+    client?: SupabaseClient;
+    docs?: string;
+    now?: Date;
+    init?: boolean;
+    files?: (real: FileSystemAdapter) => FileSystemAdapter;
+    photoToJpeg?: PhotoToJpeg;
+  } = {},
 ): Promise<QueueKit> {
   const docs = options.docs ?? tempFolder();
   const files = (options.files ?? ((real) => real))(nodeFileSystem(docs));
@@ -59,6 +67,7 @@ export async function makeQueue(
     reportError: (error) => reports.push(error),
     log: (message) => logs.push(message),
     now: () => clock.now,
+    photoToJpeg: options.photoToJpeg ?? null,
   });
   const kit = { queue, store, docs, photoRoot: join(docs, PHOTO_FOLDER_NAME), connectivity, logs, reports, clock };
   opened.push(kit);
