@@ -11,6 +11,8 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.ts', '<rootDir>/supabase/tests/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test/node_setup.js'],
+      globalSetup: '<rootDir>/test/backend_global_setup.ts',
+      globalTeardown: '<rootDir>/test/backend_global_teardown.ts',
     },
     {
       displayName: 'app',

@@ -1,6 +1,11 @@
+import { endRunScope } from '../backend/testing/run_scope';
+
 export default async function globalTeardown(): Promise<void> {
   const state = (globalThis as Record<string, any>).__velmoraE2e;
-  if (!state) return;
-  await new Promise((ok) => state.web.server.close(ok));
-  await state.standIn.stop();
+  try {
+    if (state?.web) await new Promise((ok) => state.web.server.close(ok));
+    if (state?.standIn) await state.standIn.stop();
+  } finally {
+    await endRunScope();
+  }
 }

@@ -1,7 +1,7 @@
 // Every test: typecheck, the backend on PGlite (and on PostgreSQL when DATABASE_URL is set),
 // the app, the Android bundle, and the browser tests on the web build.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureSystemPackages } from './ensure_system_packages';
@@ -15,6 +15,10 @@ interface Totals {
 const totals: Totals = { passed: 0, failed: 0, skipped: 0 };
 const failedSteps: string[] = [];
 const resultsDir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
+// What this script makes goes when it ends, whatever the outcome (the test runs clean up their own).
+const made: string[] = [resultsDir];
+process.once('exit', () => made.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 
 function run(step: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n=== ${step} ===`);
@@ -52,6 +56,7 @@ if (wanted('app')) jest('app', 'app', withoutDatabase);
 // No device here: at least the Android bundle must build (Metro resolution of the .native variants, Hermes bytecode).
 if (wanted('android')) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
+  made.push(outDir);
   run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], { ...withoutDatabase, EXPO_OFFLINE: '1', CI: '1' });
 }
 if (wanted('e2e')) jest('e2e', 'e2e', withoutDatabase);

@@ -1,9 +1,12 @@
 // One stand-in (product schema + demo data) for the whole app test run.
-import { writeFileSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { beginRunScope } from '../backend/testing/run_scope';
 
 export default async function globalSetup(): Promise<void> {
+  // Every folder and database of the run, the stand-in's included, goes when the run ends.
+  beginRunScope('app');
   const infoFile = join(mkdtempSync(join(tmpdir(), 'velmora-app-')), 'stand_in.json');
   process.env.VELMORA_STAND_IN_INFO = infoFile;
   try {

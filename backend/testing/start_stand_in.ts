@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Client } from 'pg';
+import { throwawayDatabaseName } from './run_scope';
 
 export interface StandIn {
   url: string;
@@ -66,7 +66,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ...(opts.env ?? {}),
   };
   if (serverUrl) {
-    dbName = `velmora_test_${randomBytes(6).toString('hex')}`;
+    dbName = throwawayDatabaseName('velmora_test');
     await withServer(serverUrl, (c) => c.query(`create database ${dbName}`));
     env.DATABASE_URL = databaseUrlFor(serverUrl, dbName);
   } else {

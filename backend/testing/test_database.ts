@@ -1,5 +1,5 @@
-import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
+import { throwawayDatabaseName } from './run_scope';
 import { openPgliteDatabase } from '../db/pglite_database';
 import { openPostgresDatabase } from '../db/postgres_database';
 import type { Database } from '../db/types';
@@ -23,7 +23,7 @@ export async function openTestDatabase(
     const db = await openPgliteDatabase(undefined);
     return { db, drop: () => db.close() };
   }
-  const name = `${namePrefix}_${randomBytes(6).toString('hex')}`;
+  const name = throwawayDatabaseName(namePrefix);
   const admin = async (sql: string) => {
     const c = new Client({ connectionString: serverUrl });
     await c.connect();

@@ -1,8 +1,22 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { VelmoraApp } from '../main';
+import { setRootDependenciesForTests } from '../core/root/root_dependencies';
 
-test('the root renders', () => {
+beforeEach(() =>
+  setRootDependenciesForTests({
+    loadFromExistingSession: async () => null,
+    checkAppVersion: async () => ({ requirement: 'none', policy: null }),
+    watchSession: () => () => undefined,
+    checkSession: async () => undefined,
+  }),
+);
+afterEach(() => setRootDependenciesForTests(null));
+
+test('the root renders the app frame with the splash first', async () => {
   render(<VelmoraApp />);
   expect(screen.getByTestId('velmora-root')).toBeTruthy();
+  // The restore and the version check settle; the splash keeps its two seconds.
+  await act(async () => undefined);
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
 });

@@ -76,7 +76,7 @@ export class SessionController {
   }
 
   private _set(profile: Profile | null): void {
-    if (profile) this._watch(this._client);
+    if (profile) this._watch(this._client); // a profile comes only from a working client
     this.store.setState({ profile });
   }
 
@@ -191,7 +191,13 @@ export class SessionController {
    * never takes longer than the restore time limit.
    */
   async loadFromExistingSession(): Promise<Profile | null> {
-    const client = this._client;
+    let client: SupabaseClient;
+    try {
+      client = this._client;
+    } catch (error) {
+      this.deps.log(`restore failed: ${String(error)}`);
+      return null;
+    }
     const store = sessionStoreOf(client);
     if (store) {
       // Nothing stored: nothing to wait for.
@@ -243,10 +249,11 @@ export class SessionController {
   }
 
   private async _endLocalSession(): Promise<void> {
-    const client = this._client;
-    const store = sessionStoreOf(client);
+    let client: SupabaseClient | null = null;
     let token: string | null = null;
     try {
+      client = this._client;
+      const store = sessionStoreOf(client);
       if (store) {
         const stored = await store.current();
         token = stored?.accessToken ?? null;
@@ -259,7 +266,7 @@ export class SessionController {
       this.deps.log(`local sign-out failed: ${String(error)}`);
     }
     this._set(null);
-    if (token) {
+    if (client && token) {
       void client.auth.admin.signOut(token, 'local').then(
         () => undefined,
         () => undefined,

@@ -1,6 +1,7 @@
 import React from 'react';
 import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { profileFromRow, type Profile } from '../../models/profile';
 import type { AppVersionCheck } from '../../update/app_version_policy';
@@ -73,10 +74,14 @@ function setup(restore: () => Promise<Profile | null>, versionAnswers: AppVersio
     watchSession,
     checkSession,
   });
+  // The shells read their data through the query cache; nothing answers here, which they show as loading.
+  const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
-    <PaperProvider>
-      <RootView />
-    </PaperProvider>,
+    <QueryClientProvider client={queries}>
+      <PaperProvider>
+        <RootView />
+      </PaperProvider>
+    </QueryClientProvider>,
   );
 }
 

@@ -1,0 +1,5 @@
+import { endRunScope } from '../backend/testing/run_scope';
+
+export default async function globalTeardown(): Promise<void> {
+  await endRunScope();
+}
