@@ -146,4 +146,35 @@ describe('LocalStoreService', () => {
     expect(await store.driver.all('SELECT record_id, note FROM pending_service_records')).toEqual([{ record_id: 'r-1', note: null }]);
     expect((await store.pendingServiceRecords.all()).map((r) => r.recordId)).toEqual(['r-1']);
   });
+
+  it('reads a record stored before the correction columns existed as never corrected, nothing to look at', async () => {
+    const store = await service.open();
+    await store.driver.run('INSERT INTO pending_service_records (record_id, synced) VALUES (?, 1)', ['old']);
+    expect(await store.pendingServiceRecords.recordIdEqualTo('old')).toMatchObject({
+      contentRevision: 0, uploadedRevision: 0, rewardDropped: false, correctionConflict: false, refusedPhotoCount: 0, synced: true,
+    });
+  });
+
+  it('never stores as synced a record holding a correction newer than the backend has, and refuses a correction once synced', async () => {
+    await service.open();
+    const c = service.pendingServiceRecords;
+    await c.put(record('r-1'));
+    const run = (await c.recordIdEqualTo('r-1'))!; // a run's copy, read before the correction
+    expect(await c.putCorrection('r-1', 'Corrigé', 9000, 1000)).toBe(true);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Corrigé', contentRevision: 1000 });
+
+    Object.assign(run, { recordUploaded: true, synced: true, syncedAt: new Date() });
+    await c.putSyncState(run);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ recordUploaded: true, synced: false, syncedAt: null, description: 'Corrigé' });
+
+    // A second correction under a floor below the stored revision still goes above it.
+    expect(await c.putCorrection('r-1', 'Corrigé 2', 9500, 5)).toBe(true);
+    expect((await c.recordIdEqualTo('r-1'))!.contentRevision).toBe(1001);
+    await c.putUploadedCorrection('r-1', 'Corrigé 2', 9500, 1001);
+    run.uploadedRevision = 0; // an older copy does not take the known revision back
+    await c.putSyncState(run);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ synced: true, uploadedRevision: 1001 });
+    expect(await c.putCorrection('r-1', 'Trop tard', 1, 2000)).toBe(false);
+    expect((await c.recordIdEqualTo('r-1'))!.description).toBe('Corrigé 2');
+  });
 });

@@ -5,7 +5,7 @@ import { localeController, resetLocaleControllerForTests } from '../../../core/p
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
 import { PendingServiceRecord } from '../../../core/sync/pending_service_record';
 import { randomUUID } from 'node:crypto';
-import { SALON_A, STYLIST_A, clientsOf, faultyFetch, pastInstant, isRowUpsert, signedInWith } from '../../../core/sync/__tests__/backend_kit';
+import { SALON_A, STYLIST_A, clientsOf, faultyFetch, gatewayPage, pastInstant, isRowUpsert, signedInWith } from '../../../core/sync/__tests__/backend_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
 import { closeQueues, heldFetch, makeQueue, signIn, unreachableClient, type QueueKit } from '../../../core/sync/__tests__/queue_test_kit';
 import { SyncQueueScreen } from '../sync_queue_screen';
@@ -119,6 +119,57 @@ describe('SyncQueueScreen', () => {
     expect(screen.getAllByText('Connexion rétablie · Tout est synchronisé')).toHaveLength(1);
     expect(screen.getByText('Synchro')).toBeTruthy();
     expect(screen.queryByTestId('force-sync-button')).toBeNull();
+    await settleMessageBar();
+  });
+
+  it.each([
+    ['fr', 'Envoyé · à vérifier', [
+      '2 photos refusées par le serveur (format ou taille), non envoyées',
+      'Récompense de parrainage déjà utilisée sur un autre téléphone : prestation envoyée sans la récompense, au montant encaissé.',
+      "Prestation modifiée sur le serveur entre-temps : la correction faite sur ce téléphone n'a pas été appliquée. Vérifiez-la dans la fiche.",
+    ]],
+    ['en', 'Sent · to check', [
+      '2 photos refused by the server (type or size), not sent',
+      'Referral reward already used on another phone: service sent without the reward, at the amount charged.',
+      'Service changed on the server in the meantime: the correction made on this phone was not applied. Check it in its record.',
+    ]],
+  ] as const)('%s: a sent record that needs a look says why', async (locale, pill, notes) => {
+    await showQueue(
+      [{ synced: true, recordUploaded: true, syncedAt: new Date(), refusedPhotoCount: 2, rewardDropped: true, correctionConflict: true }],
+      { locale },
+    );
+    expect(screen.getByText(pill)).toBeTruthy();
+    for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
+    for (const key of ['refused', 'reward', 'conflict']) expect(screen.getByTestId(`sync-queue-note-${key}-r0`)).toBeTruthy();
+    expect(screen.queryByTestId('force-sync-button')).toBeNull();
+  });
+
+  it.each([
+    ['fr', 502, 'Bad Gateway', 'Erreur : le serveur a répondu 502 (Bad Gateway). Réessayez plus tard.'],
+    ['en', 504, 'Gateway Timeout', 'Error: the server answered 504 (Gateway Timeout). Try again later.'],
+    ['fr', 502, '', 'Erreur : le serveur a répondu 502 (Bad Gateway). Réessayez plus tard.'], // HTTP/2: the page's title
+  ] as const)('%s: an error page (%i %s) is stored and read as its status and reason', async (locale, status, statusText, shown) => {
+    // Every request of the run gets a gateway's HTML page.
+    const gateway = (async (input: RequestInfo | URL) => gatewayPage(String(input), status, statusText)) as typeof fetch;
+    const kit = await makeQueue({ client: unreachableClient(gateway) });
+    await showQueue([{}], { locale, kit });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(/object Object/)).toBeNull();
+  });
+
+  it.each([
+    ['force sync', 'force-sync-button'],
+    ['retry', 'retry-r0'],
+  ])('a failure of the local store during %s is shown', async (_name, button) => {
+    const kit = await showQueue([{ lastError: 'TypeError: fetch failed' }], { kit: await makeQueue({ client: unreachableClient() }) });
+    await waitFor(() => expect(screen.getByTestId(button)).toBeEnabled(), slow);
+    await act(() => kit.store.close()); // the store's file can no longer be read
+    fireEvent.press(screen.getByTestId(button));
+    await waitFor(
+      () => expect(screen.getByText("La base locale du téléphone n'a pas pu être lue ou enregistrée. Réessayez ; si cela continue, redémarrez l'application.")).toBeTruthy(),
+      slow,
+    );
+    expect(screen.getByTestId(button)).toBeEnabled();
     await settleMessageBar();
   });
 });
