@@ -3,7 +3,10 @@
 // 200 000 services), against the same request sent by the service role with
 // the access filter written out; interleaved, medians and their ratio. Both go
 // through the stand-in's HTTP API, so the difference is the access rules.
-// Runs on PGlite, and on PostgreSQL too when DATABASE_URL is set.
+// The period statistics are set against the same rows counted through the API
+// (bench/rls sets them against a plain count in SQL). Also: 30 concurrent
+// clients for a few seconds. Runs on PGlite, and on PostgreSQL too when
+// DATABASE_URL is set.
 // Run: npx tsx bench/app_queries/main.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +25,8 @@ const REPO = join(__dirname, '..', '..');
 const RATIO_AIM = 1.5;
 const PGLITE_MS_AIM = 50;
 const OVERVIEW_AIM = 2;
+/** Time spent on each side of one comparison at least, where 80 repetitions allow it. */
+const MEASURE_MS = 300;
 
 type Query = any;
 type Outcome = { data: unknown; error: { message: string } | null; count?: number | null };
@@ -85,7 +90,7 @@ function procedureCases(referralCode: string): Case[] {
       direct: (a) => a.from('salons').select('id').eq('id', SALON_A).eq('active', true) },
     { name: 'rpc expense_book_totals (staff)', as: 'employeeA', run: (db) => db.rpc('expense_book_totals'),
       direct: (a) => ACCESS_FILTER['expense book (staff)'](a.from('expenses').select('amount, category_id, linked_employee_id').eq('active', true)) },
-    { name: 'rpc overview_range_stats (year) vs count', as: 'owner',
+    { name: 'rpc overview_range_stats (year) vs API count', as: 'owner',
       run: (db) => db.rpc('overview_range_stats', { p_from: yearFrom, p_to: yearTo }),
       direct: (a) => a.from('service_records').select('id', { count: 'exact', head: true }).gte('performed_at', yearFrom).lt('performed_at', yearTo) },
   ];
@@ -110,8 +115,10 @@ async function measure(c: Case, db: SupabaseClient, admin: SupabaseClient, reps:
   let rows = 0;
   let directRows = 0;
   await timed(() => c.run(db));
-  await timed(() => c.direct(admin));
-  for (let i = 0; i < reps; i++) {
+  const warm = (await timed(() => c.direct(admin))).ms;
+  // quick requests get more repetitions, so that their medians are not noise
+  const count = Math.max(reps, Math.min(80, Math.ceil(MEASURE_MS / Math.max(warm, 0.5))));
+  for (let i = 0; i < count; i++) {
     const first = i % 2 === 0;
     const x = first ? await timed(() => c.run(db)) : await timed(() => c.direct(admin));
     const y = first ? await timed(() => c.direct(admin)) : await timed(() => c.run(db));
