@@ -6,12 +6,13 @@ import type { StatementMessages } from './statement_messages';
 import type { FoundationMessages } from './foundation_messages';
 import type { HomeMessages } from './home_messages';
 import type { KitMessages } from './kit_messages';
+import type { ServiceMessages } from './service_messages';
 import type { SyncMessages } from './sync_messages';
 import type { WidgetsMessages } from './widgets_messages';
 
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages {
   readonly localeName: LocaleCode;
 }

@@ -7,6 +7,7 @@ import { statementMessagesEn } from './statement_messages';
 import { foundationMessagesEn } from './foundation_messages';
 import { homeMessagesEn } from './home_messages';
 import { kitMessagesEn } from './kit_messages';
+import { serviceMessagesEn } from './service_messages';
 import { syncMessagesEn } from './sync_messages';
 import { widgetsMessagesEn } from './widgets_messages';
 
@@ -19,7 +20,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...statementMessagesEn,
   ...expenseMessagesEn,
   ...staffBookingMessagesEn,
+  ...clientMessagesEn,
   ...kitMessagesEn,
   ...homeMessagesEn,
-  ...clientMessagesEn,
+  ...serviceMessagesEn,
 };

@@ -7,6 +7,7 @@ import { statementMessagesFr } from './statement_messages';
 import { foundationMessagesFr } from './foundation_messages';
 import { homeMessagesFr } from './home_messages';
 import { kitMessagesFr } from './kit_messages';
+import { serviceMessagesFr } from './service_messages';
 import { syncMessagesFr } from './sync_messages';
 import { widgetsMessagesFr } from './widgets_messages';
 
@@ -19,7 +20,8 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...statementMessagesFr,
   ...expenseMessagesFr,
   ...staffBookingMessagesFr,
+  ...clientMessagesFr,
   ...kitMessagesFr,
   ...homeMessagesFr,
-  ...clientMessagesFr,
+  ...serviceMessagesFr,
 };

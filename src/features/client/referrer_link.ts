@@ -11,6 +11,15 @@ export async function linkReferrer(
   referrerClientId: string,
   client: SupabaseClient = SupabaseService.client,
 ): Promise<void> {
+  await linkReferrerOrRefusal(referredClientId, referrerClientId, client);
+}
+
+/** As `linkReferrer`, giving the database's refusal message (logged as well), or none when recorded. */
+export async function linkReferrerOrRefusal(
+  referredClientId: string,
+  referrerClientId: string,
+  client: SupabaseClient = SupabaseService.client,
+): Promise<string | null> {
   try {
     unwrap(
       await client.rpc('set_client_referrer', {
@@ -18,11 +27,12 @@ export async function linkReferrer(
         p_referrer_client_id: referrerClientId,
       }),
     );
+    return null;
   } catch (error) {
     // A request that never got an answer comes back from supabase-js without a code.
     if (error instanceof DatabaseError && error.code !== '') {
       console.log(`Referrer not recorded: ${error.message}`);
-      return;
+      return error.message;
     }
     throw error;
   }

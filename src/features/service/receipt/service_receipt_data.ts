@@ -36,6 +36,18 @@ export function newReceiptNumber(now: number = Date.now()): string {
   return now.toString(36).toUpperCase();
 }
 
+/**
+ * The receipt number the backend stores for a service (its receipt trigger): the service time in
+ * milliseconds, base 36, upper case, "-" and the first four characters of the service id. When that
+ * number already belongs to another service (services entered together share their time), the
+ * whole id without its hyphens follows the time instead.
+ */
+export function serviceReceiptNumber(performedAt: Date, recordId: string, isTaken: (receiptNo: string) => boolean = () => false): string {
+  const time = Math.abs(Math.trunc(performedAt.getTime())).toString(36).toUpperCase();
+  const short = `${time}-${recordId.slice(0, 4).toUpperCase()}`;
+  return isTaken(short) ? `${time}-${recordId.replace(/-/g, '').toUpperCase()}` : short;
+}
+
 export function receiptFileName(receiptNo: string): string {
   return `recu-${receiptNo}.pdf`;
 }

@@ -1,0 +1,148 @@
+// The new-service form's pure parts: its checks, the reward arithmetic and the list rules.
+import type { ServiceMessages } from '../../l10n/service_messages';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberTexts } from '../../core/utils/strict_number';
+import type { ClientProfileModel, ClientReferralReward } from '../client/providers/client_profile_model';
+import type { ServiceCatalogItem } from './providers/service_catalog_provider';
+
+export type NewServiceField = 'client' | 'staff' | 'description' | 'amount' | 'reward';
+
+export interface NewServiceCheckInput {
+  readonly client: Pick<ClientProfileModel, 'id'> | null;
+  /** The stylist id for submission; empty when none is chosen. */
+  readonly staffId: string;
+  readonly descriptionText: string;
+  readonly selectedItem: Pick<ServiceCatalogItem, 'title'> | null;
+  readonly amountText: string;
+  readonly useReward: boolean;
+  /** The client's reward as the form holds it now: none while it loads or when its read failed. */
+  readonly reward: ClientReferralReward | null;
+}
+
+export type NewServiceCheck =
+  | { readonly ok: true; readonly description: string; readonly amount: number; readonly charged: number; readonly rewardId: string | null }
+  | { readonly ok: false; readonly field: NewServiceField; readonly message: string; readonly fieldMessage?: string };
+
+const AMOUNT_LIMITS = { decimals: false, min: 1, max: MAX_AMOUNT } as const;
+
+/** A whole number as typed in texts: decimals cut, no grouping. */
+export const wholeNumberText = (value: number | null | undefined): string => String(Math.trunc(value ?? 0));
+
+/** The checks of a submission, in order; the first that fails ends it with its message. */
+export function checkNewService(input: NewServiceCheckInput, l10n: ServiceMessages & StrictNumberTexts): NewServiceCheck {
+  if (!input.client) return { ok: false, field: 'client', message: l10n.newServiceSelectClient };
+  if (input.staffId === '') return { ok: false, field: 'staff', message: l10n.newServiceChooseStylist };
+
+  const typed = input.descriptionText.trim();
+  const description = typed !== '' ? typed : (input.selectedItem?.title ?? '');
+  if (description === '') return { ok: false, field: 'description', message: l10n.newServiceChooseService };
+
+  const parsed = parseStrictNumber(input.amountText, AMOUNT_LIMITS);
+  if (!parsed.ok) {
+    return {
+      ok: false,
+      field: 'amount',
+      message: l10n.newServiceInvalidAmount,
+      fieldMessage: strictNumberMessage(l10n, parsed.error, AMOUNT_LIMITS),
+    };
+  }
+  const amount = parsed.value;
+
+  const reward = input.useReward ? input.reward : null;
+  if (reward === null) return { ok: true, description, amount, charged: amount, rewardId: null };
+  if (reward.rewardType === 'discount') {
+    const charged = Math.min(amount, Math.max(0, amount - (reward.discountAmount ?? 0)));
+    return { ok: true, description, amount, charged, rewardId: reward.id };
+  }
+  if (reward.rewardType === 'free_service') {
+    const limit = reward.maxServicePrice ?? 0;
+    if (amount > limit) return { ok: false, field: 'reward', message: l10n.newServiceRewardLimit(wholeNumberText(limit)) };
+    return { ok: true, description, amount, charged: 0, rewardId: reward.id };
+  }
+  return { ok: true, description, amount, charged: amount, rewardId: null };
+}
+
+/** The price an entry fills in: its minimum, else its maximum, else 0. */
+export const catalogItemPrice = (item: ServiceCatalogItem): number => item.priceMin ?? item.priceMax ?? 0;
+
+/** What choosing an entry writes into the amount field; none leaves the field as it is. */
+export function amountTextForItem(item: ServiceCatalogItem): string | null {
+  const price = catalogItemPrice(item);
+  return price > 0 ? wholeNumberText(price) : null;
+}
+
+/** The clients whose name contains the query (trimmed, ignoring case), in list order. */
+export function filterClientsByName<T extends Pick<ClientProfileModel, 'fullName'>>(clients: readonly T[], query: string): readonly T[] {
+  const q = query.trim().toLowerCase();
+  return q === '' ? clients : clients.filter((c) => c.fullName.toLowerCase().includes(q));
+}
+
+/** The entries whose title contains the query (trimmed, ignoring case), in list order. */
+export function filterCatalogByTitle<T extends Pick<ServiceCatalogItem, 'title'>>(items: readonly T[], query: string): readonly T[] {
+  const q = query.trim().toLowerCase();
+  return q === '' ? items : items.filter((i) => i.title.toLowerCase().includes(q));
+}
+
+/**
+ * The selected client after the list loaded: a selection no longer in the list is dropped; with
+ * none, the client passed in (from an appointment) when the list has it. Nobody is chosen by
+ * default, so a forgotten tap is refused instead of recording the service on whoever sorts first.
+ */
+export function resolveClientSelection<T extends Pick<ClientProfileModel, 'id'>>(
+  selected: T | null,
+  clients: readonly T[],
+  initialClientId: string | null | undefined,
+): T | null {
+  if (selected !== null) {
+    const kept = clients.find((c) => c.id === selected.id);
+    if (kept) return kept;
+  }
+  if (initialClientId) return clients.find((c) => c.id === initialClientId) ?? null;
+  return null;
+}
+
+/**
+ * The selected entry after the catalogue loaded, and whether its selection effect applies now
+ * (it is newly chosen). The filter never drops a selection; it only picks while none is selected.
+ */
+export function resolveCatalogSelection<T extends Pick<ServiceCatalogItem, 'id' | 'title'>>(
+  selected: T | null,
+  all: readonly T[],
+  filtered: readonly T[],
+  initialCatalogItemId: string | null | undefined,
+): { item: T | null; chosenNow: boolean } {
+  if (selected !== null) {
+    const kept = all.find((i) => i.id === selected.id);
+    if (kept) return { item: kept, chosenNow: false };
+  }
+  if (initialCatalogItemId) {
+    const initial = all.find((i) => i.id === initialCatalogItemId);
+    if (initial) return { item: initial, chosenNow: true };
+  }
+  const first = filtered[0];
+  return first ? { item: first, chosenNow: true } : { item: null, chosenNow: false };
+}
+
+/** The service time: the chosen one, never later than now. */
+export const servicePerformedAt = (chosen: Date, now: Date): Date => (chosen.getTime() > now.getTime() ? now : chosen);
+
+/** A picked day and time (seconds zero), never later than now. */
+export function pickedPerformedAt(day: Date, time: { hours: number; minutes: number } | null, current: Date, now: Date): Date {
+  const hours = time?.hours ?? current.getHours();
+  const minutes = time?.minutes ?? current.getMinutes();
+  const value = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes, 0, 0);
+  return servicePerformedAt(value, now);
+}
+
+/** The loyalty gauge after this service: one more visit, at most the maximum. */
+export const gaugeAfterService = (rewardGauge: number, maxPoints: number): number => Math.min(rewardGauge + 1, maxPoints);
+
+/** Who may be named as a referrer: not the walk-in record (the list holds active clients only). */
+export function referrerChoices<T extends Pick<ClientProfileModel, 'isAnonymous'>>(clients: readonly T[]): T[] {
+  return clients.filter((c) => !c.isAnonymous);
+}
+
+/** "dd/MM/yyyy  HH:mm" of the form's date button. */
+export function performedAtLabel(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(date.getDate())}/${p(date.getMonth() + 1)}/${date.getFullYear()}  ${p(date.getHours())}:${p(date.getMinutes())}`;
+}
