@@ -8,7 +8,7 @@ const ALLOWED_HEADERS = [
 ];
 
 const EXPOSED_HEADERS = [
-  'Content-Range', 'Content-Length', 'Content-Type', 'Content-Location', 'Location', 'Range-Unit', 'Preference-Applied',
+  'Content-Range', 'Content-Length', 'Content-Type', 'Content-Location', 'Location', 'Range-Unit', 'Preference-Applied', 'Content-Profile',
   'ETag', 'Cache-Control', 'Last-Modified', 'X-Supabase-Api-Version', 'X-Total-Count', 'Link', 'Content-Disposition',
 ];
 

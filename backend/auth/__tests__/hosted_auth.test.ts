@@ -45,6 +45,16 @@ describe('admin update', () => {
   });
 });
 
+describe('refresh-token reuse within the reuse interval', () => {
+  it('gives two refreshes racing with one token the same current session', async () => {
+    const u = await signedInUser(s, 'race');
+    const [a, b] = await Promise.all([0, 1].map(() => client(s).auth.refreshSession({ refresh_token: u.session.refresh_token })));
+    expect([a.error, b.error]).toEqual([null, null]);
+    expect(a.data.session!.refresh_token).toBe(b.data.session!.refresh_token);
+    expect((await client(s).auth.refreshSession({ refresh_token: a.data.session!.refresh_token })).error).toBeNull();
+  });
+});
+
 describe('refresh-token reuse past the reuse interval', () => {
   it('ends the session', async () => {
     const u = await signedInUser(noGrace, 'reuse');
