@@ -155,7 +155,7 @@ function ServiceCard({ item, l10n, colors, onPress }: { item: PrestationItemMode
         <Text style={fraunces(16, 600, colors.ebeneChaud)} numberOfLines={1}>
           {item.description}
         </Text>
-        <Text style={workSans(12, 400, colors.outline)} numberOfLines={1}>
+        <Text style={workSans(12, 400, colors.outline)} numberOfLines={2}>
           {l10n.clientDetailServiceSubtitle(item.dateLabel, item.stylistName)}
         </Text>
         <View style={styles.second}>

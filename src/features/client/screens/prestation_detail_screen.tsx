@@ -253,28 +253,30 @@ function ProofPhotoViewer({
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel={l10n.prestationDetailViewerClose} />
       <View style={[styles.viewer, { height: height * 0.85 }]} testID="prestation-detail-viewer">
-        <View style={styles.viewerHeader}>
-          <Text style={[workSans(15, 600, AppColors.onPhoto), styles.flex]}>{l10n.prestationDetailViewerTitle}</Text>
-          <IconButton icon="close" iconColor={AppColors.onPhoto} onPress={onClose} accessibilityLabel={l10n.prestationDetailViewerClose} testID="prestation-detail-viewer-close" />
+        <View style={styles.viewerColumn}>
+          <View style={styles.viewerHeader}>
+            <Text style={[workSans(15, 600, AppColors.onPhoto), styles.flex]}>{l10n.prestationDetailViewerTitle}</Text>
+            <IconButton icon="close" iconColor={AppColors.onPhoto} onPress={onClose} accessibilityLabel={l10n.prestationDetailViewerClose} testID="prestation-detail-viewer-close" />
+          </View>
+          <View style={styles.viewerPhoto}>
+            {prestationPhotoImage(reference, [StyleSheet.absoluteFill, styles.rounded])}
+            <WatermarkCanvasPainter title={WATERMARK_BRAND} subtitle="" />
+          </View>
+          <Button
+            mode="contained"
+            icon="share-variant"
+            onPress={() => void share()}
+            loading={sharing}
+            disabled={sharing}
+            buttonColor={AppColors.terracotta}
+            textColor={AppColors.onPhoto}
+            contentStyle={styles.shareButton}
+            labelStyle={workSans(15, 600, AppColors.onPhoto)}
+            testID="prestation-detail-viewer-share"
+          >
+            {l10n.prestationDetailShareButton}
+          </Button>
         </View>
-        <View style={styles.viewerPhoto}>
-          {prestationPhotoImage(reference, [StyleSheet.absoluteFill, styles.rounded])}
-          <WatermarkCanvasPainter title={WATERMARK_BRAND} subtitle="" />
-        </View>
-        <Button
-          mode="contained"
-          icon="share-variant"
-          onPress={() => void share()}
-          loading={sharing}
-          disabled={sharing}
-          buttonColor={AppColors.terracotta}
-          textColor={AppColors.onPhoto}
-          contentStyle={styles.shareButton}
-          labelStyle={workSans(15, 600, AppColors.onPhoto)}
-          testID="prestation-detail-viewer-share"
-        >
-          {l10n.prestationDetailShareButton}
-        </Button>
       </View>
     </Modal>
   );
@@ -364,6 +366,7 @@ const styles = StyleSheet.create({
   tileLabel: { position: 'absolute', left: 10, right: 10, bottom: 8, flexDirection: 'row', alignItems: 'center', gap: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)' },
   viewer: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: AppColors.photoBackdrop, borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 16 },
+  viewerColumn: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
   viewerHeader: { flexDirection: 'row', alignItems: 'center' },
   viewerPhoto: { flex: 1, marginVertical: 12, borderRadius: 16, overflow: 'hidden' },
   rounded: { borderRadius: 16 },

@@ -9,6 +9,7 @@ import { classifyError, friendlyError } from '../../../../core/utils/error_class
 import { appLocalizationsFor } from '../../../../l10n/use_app_localizations';
 import { approveClientChange, clientChangeRequestsProvider, submitClientChangeRequest } from '../../../client/providers/client_change_requests_provider';
 import { clientPrestationsProvider } from '../../../client/providers/client_prestations_provider';
+import { clientLifetimeTotalsProvider } from '../../../client/providers/client_totals_provider';
 import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../../client/providers/client_referral_providers';
 import type { ClientProfileModel } from '../../../client/providers/client_profile_model';
 import type { PrestationItemModel } from '../../../client/providers/prestation_item_model';
@@ -70,7 +71,7 @@ describe('every select runs on the schema, for each staff role', () => {
     staffTodayServicesProvider(STYLIST_A_ID), staffAllServicesProvider(STYLIST_A_ID), staffTodayAppointmentsProvider(SALON_A),
     staffAppointmentsToConfirmProvider(SALON_A), staffClientsProvider(), clientPrestationsProvider(clientId),
     clientChangeRequestsProvider(true), clientChangeRequestsProvider(false), clientAvailableRewardProvider(clientId),
-    serviceCatalogProvider(SALON_A), serviceCatalogProvider(null),
+    serviceCatalogProvider(SALON_A), serviceCatalogProvider(null), clientLifetimeTotalsProvider(clientId),
   ];
 
   test.each([[OWNER], [SECRETARY], [STYLIST_A], [STYLIST_B]])('%s', async (who) => {
