@@ -33,7 +33,8 @@ export const LOCAL_STORE_MIGRATIONS: readonly string[] = [
    ALTER TABLE pending_service_records ADD COLUMN uploaded_revision INTEGER;
    ALTER TABLE pending_service_records ADD COLUMN reward_dropped INTEGER;
    ALTER TABLE pending_service_records ADD COLUMN correction_conflict INTEGER;
-   ALTER TABLE pending_service_records ADD COLUMN refused_photo_count INTEGER;`,
+   ALTER TABLE pending_service_records ADD COLUMN refused_photo_count INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN reserved_revision INTEGER;`,
 ];
 
 export async function migrateLocalStore(driver: SqlDriver, migrations: readonly string[] = LOCAL_STORE_MIGRATIONS): Promise<void> {

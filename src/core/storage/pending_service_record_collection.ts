@@ -38,6 +38,8 @@ export interface PendingServiceRecordRow {
 }
 
 const TABLE = 'pending_service_records';
+// Above every revision number the record has stored or handed out (SET expressions read the old values).
+const NEXT_REVISION = 'MAX(COALESCE(reserved_revision, 0), COALESCE(content_revision, 0)) + 1';
 const CONTENT_COLUMNS = [
   'record_id', 'client_id', 'client_name', 'salon_id', 'staff_id', 'catalog_item_id', 'description', 'price',
   'appointment_id', 'referral_reward_id', 'referrer_client_id', 'photo_paths', 'performed_at', 'synced',
@@ -173,18 +175,28 @@ export class PendingServiceRecordCollection {
   }
 
   /**
-   * A correction made on the phone: the new description and price under a new content revision,
-   * above the stored one and at least `revisionFloor` (so that a number is never reused for other
-   * values). Refused (false) when the record is gone or was synced meanwhile.
+   * A correction made on the phone: the new description and price under the next content revision
+   * (a number never used before for this record, not even by a correction whose call failed).
+   * Refused (false) when the record is gone or was synced meanwhile.
    */
-  async putCorrection(recordId: string, description: string, price: number, revisionFloor: number): Promise<boolean> {
+  async putCorrection(recordId: string, description: string, price: number): Promise<boolean> {
     return this.driver.transaction(async (tx) => {
       const result = await tx.run(
-        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = MAX(COALESCE(content_revision, 0) + 1, ?)
+        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = ${NEXT_REVISION}, reserved_revision = ${NEXT_REVISION}
          WHERE record_id = ? AND synced IS NOT 1`,
-        [description, price, revisionFloor, recordId],
+        [description, price, recordId],
       );
       return result.changes === 1;
+    });
+  }
+
+  /** Takes the next revision number for a correction sent to the backend at once; null when the record is gone or synced. */
+  async reserveRevision(recordId: string): Promise<number | null> {
+    return this.driver.transaction(async (tx) => {
+      const result = await tx.run(`UPDATE ${TABLE} SET reserved_revision = ${NEXT_REVISION} WHERE record_id = ? AND synced IS NOT 1`, [recordId]);
+      if (result.changes !== 1) return null;
+      const [row] = await tx.all<{ reserved_revision: number }>(`SELECT reserved_revision FROM ${TABLE} WHERE record_id = ?`, [recordId]);
+      return row.reserved_revision;
     });
   }
 

@@ -213,13 +213,14 @@ export class OfflineQueueManager extends ChangeNotifier {
   async editPendingRecord(recordId: string, description: string, price: number): Promise<boolean> {
     const record = await this._collection.recordIdEqualTo(recordId);
     if (!record || record.synced) return false;
-    // A correction number is never reused for other values, even after a call whose answer was lost.
-    const revision = Math.max(record.contentRevision + 1, this.deps.now().getTime());
     if (record.recordUploaded) {
+      // Reserved first: a number is never reused for other values, even after a call whose answer was lost.
+      const revision = await this._collection.reserveRevision(recordId);
+      if (revision === null) return false;
       const outcome = await applyQueuedCorrection(this.deps.client(), recordId, description, price, revision);
       if (outcome === 'conflict') throw new CorrectionConflictError();
       await this._collection.putUploadedCorrection(recordId, description, price, revision);
-    } else if (!(await this._collection.putCorrection(recordId, description, price, revision))) {
+    } else if (!(await this._collection.putCorrection(recordId, description, price))) {
       // Synced (or purged) between the read above and this write.
       return false;
     }
@@ -318,10 +319,18 @@ export class OfflineQueueManager extends ChangeNotifier {
       }
       // The row may be older than the phone's description and amount: an earlier pass uploaded it
       // without knowing (its answer lost), or a correction was made while this pass ran.
-      await this._sendCorrection(client, record);
+      // A refused or failed correction does not hold the photos back; the record stays pending with its error.
+      let firstError: string | null = null;
+      let correctionFailed = false;
+      try {
+        await this._sendCorrection(client, record);
+      } catch (error) {
+        correctionFailed = true;
+        firstError = errorText(error);
+        this.deps.reportError(error, (error as Error)?.stack);
+      }
 
       remaining = [...record.photoPaths];
-      let firstError: string | null = null;
       while (remaining.length > 0) {
         const path = remaining[0];
         if (path === '') {
@@ -358,14 +367,14 @@ export class OfflineQueueManager extends ChangeNotifier {
       }
       remaining = null;
       record.photoPaths = kept;
-      record.synced = kept.length === 0;
+      record.synced = kept.length === 0 && !correctionFailed;
       record.lastError = firstError;
       if (record.synced) record.syncedAt = this.deps.now();
       await this._save(record);
       if (!record.synced) return false;
       const stored = await this._collection.recordIdEqualTo(record.recordId);
-      // Stored as not synced: a correction arrived after the one sent above.
-      if (stored && !stored.synced) return true;
+      // Stored as not synced: a correction is still to go up (it arrived after the one sent above, or that one failed).
+      if (stored && !stored.synced) return !correctionFailed;
       await this._deletePhotoDir(record.recordId);
       return false;
     } catch (error) {

@@ -14,7 +14,7 @@ import { useAppLocalizations } from '../../l10n/use_app_localizations';
 export const SYNC_QUEUE_ROUTE = '/sync-queue';
 
 const ERROR_RED = AppColors.errorRed;
-const MISSING_ORANGE = '#E07B24';
+const MISSING_ORANGE = AppColors.warningOrange;
 
 export interface SyncQueueScreenProps {
   /** The app bar's back action; the navigation stack's pop unless given. */

@@ -160,21 +160,24 @@ describe('LocalStoreService', () => {
     const c = service.pendingServiceRecords;
     await c.put(record('r-1'));
     const run = (await c.recordIdEqualTo('r-1'))!; // a run's copy, read before the correction
-    expect(await c.putCorrection('r-1', 'Corrigé', 9000, 1000)).toBe(true);
-    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Corrigé', contentRevision: 1000 });
+    expect(await c.putCorrection('r-1', 'Corrigé', 9000)).toBe(true);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Corrigé', contentRevision: 1 });
 
     Object.assign(run, { recordUploaded: true, synced: true, syncedAt: new Date() });
     await c.putSyncState(run);
     expect(await c.recordIdEqualTo('r-1')).toMatchObject({ recordUploaded: true, synced: false, syncedAt: null, description: 'Corrigé' });
 
-    // A second correction under a floor below the stored revision still goes above it.
-    expect(await c.putCorrection('r-1', 'Corrigé 2', 9500, 5)).toBe(true);
-    expect((await c.recordIdEqualTo('r-1'))!.contentRevision).toBe(1001);
-    await c.putUploadedCorrection('r-1', 'Corrigé 2', 9500, 1001);
+    // A number handed out to a call that failed is never handed out again, nor used by a later correction.
+    expect(await c.reserveRevision('r-1')).toBe(2);
+    expect(await c.reserveRevision('r-1')).toBe(3);
+    expect(await c.putCorrection('r-1', 'Corrigé 2', 9500)).toBe(true);
+    expect((await c.recordIdEqualTo('r-1'))!.contentRevision).toBe(4);
+    await c.putUploadedCorrection('r-1', 'Corrigé 2', 9500, 4);
     run.uploadedRevision = 0; // an older copy does not take the known revision back
     await c.putSyncState(run);
-    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ synced: true, uploadedRevision: 1001 });
-    expect(await c.putCorrection('r-1', 'Trop tard', 1, 2000)).toBe(false);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ synced: true, uploadedRevision: 4 });
+    expect(await c.putCorrection('r-1', 'Trop tard', 1)).toBe(false);
+    expect(await c.reserveRevision('r-1')).toBeNull();
     expect((await c.recordIdEqualTo('r-1'))!.description).toBe('Corrigé 2');
   });
 });

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
 import { CorrectionConflictError } from '../offline_queue_manager';
 import {
-  SALON_A, STYLIST_A, answeringFetch, backendState, clientsOf, faultyFetch, gatewayPage, isPhotoUpload, isRowUpsert, jsonError, pastInstant,
+  SALON_A, STYLIST_A, answeringFetch, backendState, clientsOf, faultyFetch, gatewayPage, isPhotoUpload, isRowUpsert, isRpc, jsonError, pastInstant,
   serviceClient, signedInWith,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, writePhoto } from './queue_test_kit';
@@ -89,6 +89,51 @@ describe('a correction of a service changed on the server meanwhile', () => {
     await expect(edit).rejects.toMatchObject({ code: 'P0001' });
     expect(await stored(kit, service.recordId)).toMatchObject({ description: 'Tresses', price: 15000 });
     expect((await backendState(service.recordId)).records[0].description).toBe('Corrigée au bureau');
+  });
+});
+
+describe('a correction of an uploaded service whose answer is lost', () => {
+  it('is reported as failed, and the next correction still reaches the backend', async () => {
+    const faults = faultyFetch([
+      { label: 'photo', match: isPhotoUpload, nth: 1, when: 'before', effect: 'network' },
+      { label: 'correction', match: isRpc('apply_queued_correction'), nth: 1, when: 'after', effect: 'network' },
+    ]);
+    const kit = await makeQueue({ client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg')] });
+    await kit.queue.addServiceToQueue(service);
+    await signIn(kit.queue, secretary);
+    await expect(kit.queue.editPendingRecord(service.recordId, 'Première', 11000)).rejects.toThrow(/fetch failed/);
+    expect(await kit.queue.editPendingRecord(service.recordId, 'Seconde', 12000)).toBe(true);
+    const [row] = (await backendState(service.recordId)).records;
+    expect([row.description, Number(row.total_price)]).toEqual(['Seconde', 12000]);
+    await kit.queue.syncAll();
+    expect(kit.queue.allItems[0]).toMatchObject({ synced: true, description: 'Seconde' });
+  });
+});
+
+describe('a correction the session may not apply', () => {
+  it('leaves the photos going up and the record pending with the refusal, until a session that may applies it', async () => {
+    const docs = tempFolder();
+    const lost = faultyFetch([{ label: 'row', match: isRowUpsert('service_records'), nth: 1, when: 'after', effect: 'network' }]);
+    const bySecretary = await makeQueue({ docs, client: await signedInWith('secretary', lost.fetch) });
+    const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg', 1500)] });
+    await bySecretary.queue.addServiceToQueue(service);
+    await signIn(bySecretary.queue, secretary);
+    expect(await bySecretary.queue.editPendingRecord(service.recordId, 'Tresses corrigées', 9000)).toBe(true);
+    await closeQueues();
+
+    // A stylist of the salon signs in on the shared phone: the row is the secretary's, not his to correct.
+    const byStylist = await makeQueue({ docs, client: await signedInWith('stylist1@velmora.demo') });
+    await signIn(byStylist.queue, { role: 'employee', salonId: SALON_A });
+    expect(await stored(byStylist, service.recordId)).toMatchObject({ synced: false, photoPaths: [], lastError: expect.stringContaining('42501') });
+    expect((await backendState(service.recordId)).photos).toHaveLength(1);
+    await closeQueues();
+
+    const again = await makeQueue({ docs, client: await signedInWith('secretary') });
+    await signIn(again.queue, secretary);
+    expect(again.queue.allItems).toEqual([expect.objectContaining({ synced: true, lastError: null })]);
+    const [row] = (await backendState(service.recordId)).records;
+    expect([row.description, Number(row.total_price)]).toEqual(['Tresses corrigées', 9000]);
   });
 });
 
