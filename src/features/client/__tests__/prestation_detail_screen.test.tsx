@@ -5,6 +5,13 @@ import { setLocalFileReaderForTests } from '../../../core/utils/platform_files';
 import type { PrestationItemModel } from '../providers/prestation_item_model';
 import { amountFieldText, checkCorrection, PrestationDetailScreen } from '../screens/prestation_detail_screen';
 import { appLocalizationsFor } from '../../../l10n/use_app_localizations';
+import { queryClient } from '../../../core/providers/query_client';
+import { clientsProvider } from '../../admin/providers/clients_provider';
+import { transactionsProvider } from '../../admin/providers/transactions_provider';
+import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
+import { clientPrestationsProvider } from '../providers/client_prestations_provider';
+import { clientLifetimeTotalsProvider } from '../providers/client_totals_provider';
+import { staffClientsProvider } from '../providers/staff_clients_provider';
 import { cleanUpScreens, clientWithServices, renderScreen, serviceClient, signInAs, type Who } from './client_screen_kit';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -69,6 +76,21 @@ describe('PrestationDetailScreen', () => {
     expect(screen.getByText('+1 point')).toBeTruthy();
     expect(screen.getByText('GALERIE DE PREUVES PHOTO (0)')).toBeTruthy();
     expect(screen.getByText('Aucune photo de preuve enregistrée pour cette prestation.')).toBeTruthy();
+  });
+
+  test('a saved correction makes stale every list that shows services, not only the caller\'s', async () => {
+    const lists = [
+      staffTodayServicesProvider('s1').queryKey, staffAllServicesProvider('s1').queryKey, clientPrestationsProvider('c9').queryKey,
+      clientLifetimeTotalsProvider('c9').queryKey, transactionsProvider().queryKey, clientsProvider().queryKey,
+    ];
+    const unrelated = staffClientsProvider().queryKey;
+    await signInAs('secretary');
+    for (const key of [...lists, unrelated]) queryClient.setQueryData(key, []);
+    show(item({ isPending: true }), true);
+    await correct(null, '9000');
+    await waitFor(() => expect(screen.getByText('Prestation modifiée avec succès !')).toBeTruthy());
+    expect(lists.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual(lists.map(() => true));
+    expect(queryClient.getQueryState(unrelated)?.isInvalidated).toBe(false);
   });
 
   test('refused inputs keep the dialog open with their message and write nothing', async () => {
