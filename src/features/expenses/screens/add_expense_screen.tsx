@@ -17,7 +17,7 @@ import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
+import { FieldErrorText, FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { XFileImage } from '../../../core/widgets/xfile_image';
@@ -216,6 +216,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
     showSuccessBar(isEditing ? l10n.expenseUpdatedSnack : withdrawal ? l10n.withdrawalSuccessSnack(whole) : l10n.addExpenseSuccessSnack(whole));
     void invalidateAfterExpenseWrite(queryClient);
     onSaved?.();
+    if (mounted.current) setSaving(false);
     appNavigation.pop();
   };
 
@@ -235,6 +236,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
     void invalidateAfterExpenseWrite(queryClient);
     onSaved?.();
     showMessageBar({ text: l10n.expenseDeletedSnack, tone: 'info' });
+    if (mounted.current) setSaving(false);
     appNavigation.pop();
   };
 
@@ -254,6 +256,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
 
   const categoryMenu = (
     <MenuField
+      key="category-menu"
       testID="add-expense-category"
       label={l10n.addExpenseCategoryLabel}
       value={category.id}
@@ -265,7 +268,10 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
 
   const employeePicker = picksEmployee ? (
     staff.isError ? (
-      <ErrorRetryView testID="add-expense-employee" compact message={`${l10n.expenseStaffLoadError} : ${staffErrorText ?? ''}`} onRetry={() => void staff.refetch()} retrying={staff.isFetching} />
+      <View>
+        <ErrorRetryView testID="add-expense-employee" compact message={`${l10n.expenseStaffLoadError} : ${staffErrorText ?? ''}`} onRetry={() => void staff.refetch()} retrying={staff.isFetching} />
+        {fields.errors.employee ? <FieldErrorText testID="add-expense-employee-required" text={fields.errors.employee} /> : null}
+      </View>
     ) : !staff.data ? (
       <ProgressBar testID="add-expense-employee-loading" indeterminate color={AppColors.terracotta} />
     ) : (

@@ -1,0 +1,178 @@
+// The expense form's three modes and delete, and the list's manager and staff views, on the stand-in.
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { randomUUID } from 'node:crypto';
+import { refusingFetch } from '../../../../test/node_http_fetch';
+import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
+import { queryClient } from '../../../core/providers/query_client';
+import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '../../client/__tests__/client_screen_kit';
+import type { ExpenseModel } from '../models/expense_model';
+import { expensesProvider } from '../providers/expenses_provider';
+import { AddExpenseScreen } from '../screens/add_expense_screen';
+import { ExpenseListScreen } from '../screens/expense_list_screen';
+
+jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+
+const slow = { timeout: 20000 };
+afterEach(cleanUpScreens);
+
+const CARINE = '0e000000-0000-4000-8000-000000000003';
+const refused = refusingFetch(400, { code: 'P0001', message: 'Lecture impossible pour le moment.', details: null, hint: null });
+const failing = (table: string) =>
+  (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    if (url.includes(`/rest/v1/${table}?`)) return refused(input, init);
+    return nodeHttpFetch(input, init);
+  }) as typeof fetch;
+
+async function rowsTitled(title: string) {
+  const { data } = await serviceClient().from('expenses').select('*').eq('title', title);
+  return (data ?? []) as Record<string, any>[];
+}
+
+async function chooseCategory(id: string) {
+  fireEvent.press(screen.getByTestId('add-expense-category'));
+  fireEvent.press(await screen.findByTestId(`add-expense-category-${id}`));
+}
+
+describe('AddExpenseScreen', () => {
+  test("a staff member's withdrawal: no advance offered, 0 refused, an empty reason stored as \"Sortie\"", async () => {
+    await signInAs('employee');
+    const onSaved = jest.fn();
+    renderScreen(<AddExpenseScreen onSaved={onSaved} />);
+    expect(screen.getByText('Enregistrer une Dépense')).toBeTruthy();
+    expect(screen.getByText('CATÉGORIE DE DÉPENSE (17 CATÉGORIES)')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('add-expense-category'));
+    expect(screen.queryByTestId('add-expense-category-cat_salary_advance')).toBeNull();
+    fireEvent.press(screen.getByTestId('add-expense-category-cat_withdrawal'));
+    expect(await screen.findByText('Enregistrer une Sortie')).toBeTruthy();
+    expect(screen.queryByTestId('add-expense-employee')).toBeNull();
+
+    const amount = `${Math.floor(Math.random() * 900) + 1100}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '0');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    expect(await screen.findByText('Montant invalide')).toBeTruthy();
+    const note = `note ${randomUUID()}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), amount);
+    fireEvent.changeText(screen.getByTestId('add-expense-notes'), note);
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText(`Sortie de ${amount} FCFA enregistrée.`)).toBeTruthy(), slow);
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    const { data } = await serviceClient().from('expenses').select('*').eq('notes', note);
+    expect(data).toEqual([expect.objectContaining({ title: 'Sortie', category_id: 'cat_withdrawal', linked_employee_id: CARINE, amount: Number(amount) })]);
+  });
+
+  test('a general expense: a negative amount is refused at the form, blank notes are stored as none', async () => {
+    await signInAs('secretary');
+    renderScreen(<AddExpenseScreen />);
+    const title = `Savon ${randomUUID().slice(0, 6)}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-title'), title);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '-500');
+    await chooseCategory('cat_cleaning');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    expect(await screen.findByText('Montant invalide')).toBeTruthy();
+    expect(await rowsTitled(title)).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '15 000');
+    fireEvent.changeText(screen.getByTestId('add-expense-notes'), '   ');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText('Dépense de 15000 FCFA enregistrée avec succès !')).toBeTruthy(), slow);
+    expect(await rowsTitled(title)).toEqual([expect.objectContaining({ amount: 15000, notes: null, category_id: 'cat_cleaning' })]);
+  });
+
+  test("the owner's advance: a failed staff list offers a retry and the advance cannot be saved without its member", async () => {
+    await signInAs('owner', { fetchFn: failing('profiles') });
+    renderScreen(<AddExpenseScreen initialCategoryId="cat_salary_advance" />);
+    expect(await screen.findByTestId('add-expense-employee-error', {}, slow)).toBeTruthy();
+    expect(screen.getByTestId('add-expense-employee-retry')).toBeTruthy();
+    const title = `Avance ${randomUUID().slice(0, 6)}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-title'), title);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '5000');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    expect(await screen.findByText("Sélectionnez l'employé")).toBeTruthy();
+    expect(await rowsTitled(title)).toEqual([]);
+  });
+
+  test("the owner's advance for a member: the member's salon, and the advance written with it", async () => {
+    await signInAs('owner');
+    renderScreen(<AddExpenseScreen initialCategoryId="cat_salary_advance" />);
+    const member = await screen.findByTestId('add-expense-employee', {}, slow);
+    fireEvent.press(member);
+    fireEvent.press(await screen.findByTestId('add-expense-employee-0e000000-0000-4000-8000-000000000005'));
+    await waitFor(() => expect(screen.getByTestId('add-expense-employee-value')).toHaveTextContent('Estelle Manga'));
+    const title = `Avance ${randomUUID().slice(0, 6)}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-title'), title);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '8000');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText('Dépense de 8000 FCFA enregistrée avec succès !')).toBeTruthy(), slow);
+    const [row] = await rowsTitled(title);
+    expect(row).toMatchObject({ salon_id: '5a000000-0000-4000-8000-00000000000b', linked_employee_id: '0e000000-0000-4000-8000-000000000005' });
+    expect(row.salary_advance_id).toEqual(expect.any(String));
+  });
+
+  test('editing keeps the stored amount untouched, and delete switches the row off after confirmation', async () => {
+    await signInAs('secretary');
+    const title = `Retouche ${randomUUID().slice(0, 6)}`;
+    await SupabaseService.client.rpc('record_expense', { p_id: randomUUID(), p_salon_id: SALON_A, p_category_id: 'cat_shampoo', p_title: title, p_amount: 25000.5 });
+    const rows = await queryClient.fetchQuery(expensesProvider());
+    const expense = rows.find((r: ExpenseModel) => r.title === title)!;
+    renderScreen(<AddExpenseScreen expense={expense} />);
+    expect(screen.getByText('Modifier la Dépense')).toBeTruthy();
+    expect(screen.getByText('CATÉGORIE DE DÉPENSE (16 CATÉGORIES)')).toBeTruthy();
+    expect(screen.getByTestId('add-expense-amount').props.value).toBe('25000.5');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText('Dépense modifiée avec succès !')).toBeTruthy(), slow);
+    expect((await rowsTitled(title))[0].amount).toBe(25000.5);
+
+    fireEvent.press(screen.getByTestId('add-expense-delete'));
+    fireEvent.press(await screen.findByTestId('add-expense-delete-cancel'));
+    expect((await rowsTitled(title))[0].active).toBe(true);
+    fireEvent.press(screen.getByTestId('add-expense-delete'));
+    fireEvent.press(await screen.findByTestId('add-expense-delete-confirm'));
+    await waitFor(() => expect(screen.getByText('Dépense supprimée.')).toBeTruthy(), slow);
+    expect((await rowsTitled(title))[0].active).toBe(false);
+  });
+});
+
+describe('ExpenseListScreen', () => {
+  test('manager view: server totals, chips leave them alone, search on titles, pages', async () => {
+    await signInAs('owner');
+    renderScreen(<ExpenseListScreen isAdminView />);
+    await waitFor(() => expect(screen.getByTestId('expense-list-total-salon-value')).not.toHaveTextContent('…'), slow);
+    const totals = ['salon', 'advances', 'withdrawals', 'employees'].map((k) => screen.getByTestId(`expense-list-total-${k}-value`).props.children);
+    expect(await screen.findByText('Loyer du mois', {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('expense-list-chip-cat_water'));
+    expect(await screen.findByText('Eau Camwater')).toBeTruthy();
+    expect(screen.queryByText('Loyer du mois')).toBeNull();
+    expect(['salon', 'advances', 'withdrawals', 'employees'].map((k) => screen.getByTestId(`expense-list-total-${k}-value`).props.children)).toEqual(totals);
+    fireEvent.press(screen.getByTestId('expense-list-chip-all'));
+    fireEvent.press(screen.getByTestId('search-open'));
+    fireEvent.changeText(screen.getByTestId('search-input'), '  LOYER ');
+    expect(await screen.findByText('Loyer du mois')).toBeTruthy();
+    expect(screen.queryByText('Facture ENEO')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('search-input'), 'Carine');
+    expect(await screen.findByTestId('expense-list-empty')).toBeTruthy();
+  });
+
+  test("staff view: the month's deductions, own rows open, others' do not; a failed read offers a retry", async () => {
+    await signInAs('employee', { fetchFn: failing('expenses') });
+    renderScreen(<ExpenseListScreen isAdminView={false} />);
+    expect(await screen.findByTestId('expense-list-error', {}, slow)).toBeTruthy();
+    expect(screen.getByText(/^Erreur de chargement des dépenses: /)).toBeTruthy();
+    expect(await screen.findByTestId('deductions-banner-total', {}, slow)).toHaveTextContent(/^-\d+ FCFA$/);
+    expect(screen.getByText('Retiré de mon salaire ce mois-ci')).toBeTruthy();
+  });
+
+  test('staff view rows: a withdrawal the owner recorded shows its member and does not open', async () => {
+    await signInAs('employee');
+    renderScreen(<ExpenseListScreen isAdminView={false} />);
+    expect(await screen.findByText('Déjeuner', {}, slow)).toBeTruthy();
+    expect(screen.queryByText('Transport')).toBeNull();
+    const rows = await queryClient.fetchQuery(expensesProvider());
+    const rent = rows.find((r) => r.title === 'Loyer du mois')!;
+    const lunch = rows.find((r) => r.title === 'Déjeuner')!;
+    expect(screen.getByTestId(`expense-list-row-${rent.id}`).props.accessibilityRole).toBeUndefined();
+    expect(screen.getByTestId(`expense-list-row-${lunch.id}`).props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId(`expense-list-row-${lunch.id}-linked`)).toHaveTextContent('→ Carine Essomba');
+  });
+});

@@ -1,0 +1,67 @@
+// Staff booking: the row sent, the client search, one booking per tap and the stylist clash message.
+import React from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
+import type { ClientProfileModel } from '../../../client/providers/client_profile_model';
+import { bookingRow, filterBookingClients, StaffAppointmentCreateScreen } from '../staff_appointment_create_screen';
+
+jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+afterEach(cleanUpScreens);
+const slow = { timeout: 20000 };
+
+const client = (id: string, fullName: string, phone = '690000000'): ClientProfileModel => ({
+  id, fullName, phone, email: '—', avatarUrl: null, rewardGauge: 0, referralCode: null, isAnonymous: false, pendingValidation: false,
+});
+
+test('the row: local day and time as a UTC instant, blank remarks as none, confirmed', () => {
+  const row = bookingRow({ clientId: 'c', staffId: null, catalogItemId: null, date: '2026-12-16', time: { hours: 10, minutes: 30 }, notes: '   ' });
+  expect(row).toEqual({
+    client_id: 'c', staff_id: null, catalog_item_id: null,
+    requested_at: new Date(2026, 11, 16, 10, 30).toISOString(), notes: null, status: 'confirmed',
+  });
+});
+
+test('the client search looks at names only, in any case, inside the name', () => {
+  const clients = [client('1', 'Mariam Bello'), client('2', 'Aïcha Mbappe'), client('3', 'Paul', '699123456')];
+  expect(filterBookingClients(clients, ' MA ').map((c) => c.id)).toEqual(['1']);
+  expect(filterBookingClients(clients, 'bel').map((c) => c.id)).toEqual(['1']);
+  expect(filterBookingClients(clients, '6991').map((c) => c.id)).toEqual([]);
+  expect(filterBookingClients(clients, '').map((c) => c.id)).toEqual(['1', '2', '3']);
+});
+
+describe('StaffAppointmentCreateScreen', () => {
+  const CARINE = '0e000000-0000-4000-8000-000000000003';
+
+  test("an employee books for herself; a clash with her confirmed appointment says so; a double tap sends one", async () => {
+    await signInAs('employee');
+    renderScreen(<StaffAppointmentCreateScreen />);
+    expect(screen.queryByTestId('staff-appointment-create-add-client')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId(`staff-appointment-create-stylist-${CARINE}`).props.accessibilityState.selected).toBe(true), slow);
+    fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
+    expect(await screen.findByText('Choisissez un client.')).toBeTruthy();
+
+    const clients = await serviceClient().from('clients').select('id, full_name').eq('salon_id', '5a000000-0000-4000-8000-00000000000a').eq('is_anonymous', false).order('full_name').limit(30);
+    const target = clients.data!.find((c) => c.full_name.startsWith('C')) ?? clients.data![3];
+    fireEvent.changeText(screen.getByTestId('staff-appointment-create-search'), target.full_name);
+    fireEvent.press(await screen.findByTestId(`staff-appointment-create-client-${target.id}`, {}, slow));
+    fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
+    expect(await screen.findByText('Choisissez une date et une heure.')).toBeTruthy();
+
+    // A day far ahead, at a time free for her, then the same slot again.
+    const day = new Date(Date.now() + 150 * 86400_000);
+    const iso = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const text = `${iso.slice(8, 10)}/${iso.slice(5, 7)}/${iso.slice(0, 4)}`;
+    const minute = String(Math.floor(Math.random() * 6) * 10).padStart(2, '0');
+    fireEvent.changeText(screen.getByTestId('staff-appointment-create-date-input'), text);
+    fireEvent.changeText(screen.getByTestId('staff-appointment-create-time-input'), `14:${minute}`);
+    fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
+    fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
+    await waitFor(() => expect(screen.getByText('Rendez-vous créé et confirmé.')).toBeTruthy(), slow);
+    const at = new Date(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)), 14, Number(minute)).toISOString();
+    const { data } = await serviceClient().from('appointments').select('id, status').eq('client_id', target.id).eq('requested_at', at);
+    expect(data).toEqual([expect.objectContaining({ status: 'confirmed' })]);
+
+    fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
+    await waitFor(() => expect(screen.getByText('Ce coiffeur a déjà un rendez-vous confirmé sur ce créneau.')).toBeTruthy(), slow);
+  });
+});
