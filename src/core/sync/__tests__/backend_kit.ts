@@ -1,5 +1,5 @@
 // The demo data of the stand-in and clients that can be made to fail, for the queue's backend tests.
-import { serviceClient } from '../../../../test/stand_in';
+import { SALON_A, serviceClient } from '../../../../test/stand_in';
 import { nodeHttpFetch, unavailableResponse } from '../../../../test/node_http_fetch';
 
 export const STYLIST_A = '0e000000-0000-4000-8000-000000000003';
@@ -158,4 +158,16 @@ export function jsonError(url: string, status: number, body: Record<string, unkn
     json: async () => JSON.parse(text),
     arrayBuffer: async () => new TextEncoder().encode(text).buffer,
   } as unknown as Response;
+}
+
+/** A confirmed appointment of a salon-A client with stylist A, some weeks ahead (away from the days other tests read). */
+export async function confirmedAppointment(clientId: string): Promise<string> {
+  const start = new Date(Date.now() + 40 * 86400e3 + Math.floor(Math.random() * 1e6) * 60e3);
+  const { data, error } = await serviceClient()
+    .from('appointments')
+    .insert({ salon_id: SALON_A, client_id: clientId, staff_id: STYLIST_A, requested_at: start.toISOString(), ends_at: new Date(start.getTime() + 3600e3).toISOString(), status: 'confirmed' })
+    .select('id')
+    .single();
+  if (error) throw error;
+  return data.id;
 }

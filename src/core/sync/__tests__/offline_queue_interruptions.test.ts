@@ -5,8 +5,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import {
-  SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, pastInstant, faultyFetch, gatedFetch, isAppointmentUpdate, isPhotoUpload, isRowUpsert,
-  serviceClient, signedInWith, type FaultEffect, type FaultRule,
+  SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, gatedFetch, isAppointmentUpdate, isPhotoUpload, isRowUpsert,
+  signedInWith, type FaultEffect, type FaultRule,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
 
@@ -129,16 +129,10 @@ describe('a correction reported as saved reaches the backend', () => {
     { name: 'while its photo is uploaded, the row known as uploaded', match: isPhotoUpload, when: 'before' },
   ];
   it.each(holds)('$name', async (hold) => {
-    const start = new Date(Date.now() + 60 * 86400e3 + Math.floor(Math.random() * 1e6) * 60e3);
-    const appointment = await serviceClient()
-      .from('appointments')
-      .insert({ salon_id: SALON_A, client_id: client.id, staff_id: STYLIST_A, requested_at: start.toISOString(), ends_at: new Date(start.getTime() + 3600e3).toISOString(), status: 'confirmed' })
-      .select('id')
-      .single();
-    if (appointment.error) throw appointment.error;
+    const appointmentId = await confirmedAppointment(client.id);
     const gated = gatedFetch(hold.match, 1, hold.when);
     const kit = await makeQueue({ client: await signedInWith('secretary', gated.fetch) });
-    const service = serviceWith({ appointmentId: appointment.data.id, photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg', 2500)] });
+    const service = serviceWith({ appointmentId, photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg', 2500)] });
     await kit.queue.addServiceToQueue(service);
     kit.queue.setSession(secretary);
     await gated.reached;

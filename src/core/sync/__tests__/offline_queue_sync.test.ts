@@ -2,7 +2,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, pastInstant, faultyFetch, isPhotoUpload, serviceClient, signedInWith,
+  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, isPhotoUpload, serviceClient, signedInWith,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
 import { randomUUID } from 'node:crypto';
@@ -30,15 +30,9 @@ const serviceFor = (client: { id: string; full_name: string }, salonId = SALON_A
 describe('a synchronisation run', () => {
   it('uploads a record without photos in one pass, with its item row and the appointment it completes', async () => {
     const catalogItemId = await catalogItemOf(SALON_A);
-    const start = new Date(Date.now() + 40 * 86400e3 + Math.floor(Math.random() * 1e6) * 60e3);
-    const appointment = await serviceClient()
-      .from('appointments')
-      .insert({ salon_id: SALON_A, client_id: clientA.id, staff_id: STYLIST_A, requested_at: start.toISOString(), ends_at: new Date(start.getTime() + 3600e3).toISOString(), status: 'confirmed' })
-      .select('id')
-      .single();
-    if (appointment.error) throw appointment.error;
+    const appointmentId = await confirmedAppointment(clientA.id);
     const kit = await makeQueue({ client: await signedInWith('secretary') });
-    const service = serviceFor(clientA, SALON_A, { catalogItemId, appointmentId: appointment.data.id, performedAt: new Date('2025-06-20T09:15:30.250Z') });
+    const service = serviceFor(clientA, SALON_A, { catalogItemId, appointmentId, performedAt: new Date('2025-06-20T09:15:30.250Z') });
     await kit.queue.addServiceToQueue(service);
     await signIn(kit.queue, secretary);
 
@@ -50,7 +44,7 @@ describe('a synchronisation run', () => {
     expect(Number(state.records[0].total_price)).toBe(15000);
     expect(new Date(state.records[0].performed_at).toISOString()).toBe('2025-06-20T09:15:30.250Z');
     expect(state.items).toEqual([expect.objectContaining({ id: service.recordId, catalog_item_id: catalogItemId, description: 'Tresses' })]);
-    const done = await serviceClient().from('appointments').select('status, service_record_id').eq('id', appointment.data.id).single();
+    const done = await serviceClient().from('appointments').select('status, service_record_id').eq('id', appointmentId).single();
     expect(done.data).toEqual({ status: 'completed', service_record_id: service.recordId });
   });
 
