@@ -88,6 +88,25 @@ describe('AdvancedSearchScreen', () => {
     await waitFor(() => expect(screen.getByText(name)).toBeTruthy(), slow);
   });
 
+  test('a referrer link lost after the client row exists: the dialog closes, the orange bar says it, and there is one client', async () => {
+    const name = uniqueName('Avec parrain');
+    const lostLink = (async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/rpc/set_client_referrer') ? Promise.reject(new TypeError('fetch failed')) : nodeHttpFetch(input, init)) as typeof fetch;
+    await showFor('secretary', lostLink);
+    const aicha = (await serviceClient().from('clients').select('id').eq('full_name', 'Aïcha Bello').single()).data!.id as string;
+    fireEvent.press(screen.getByTestId('advanced-search-add'));
+    fireEvent.changeText(screen.getByTestId('advanced-search-dialog-name'), name);
+    fireEvent.changeText(screen.getByTestId('advanced-search-dialog-phone'), uniquePhone());
+    fireEvent.press(screen.getByTestId('referrer-tile'));
+    fireEvent.press(await screen.findByTestId(`referrer-row-${aicha}`));
+    await waitFor(() => expect(screen.getByTestId('referrer-tile-choice')).toHaveTextContent(/Aïcha Bello/));
+    fireEvent.press(screen.getByTestId('advanced-search-dialog-add'));
+    await waitFor(() => expect(screen.queryByTestId('advanced-search-dialog')).toBeNull(), slow);
+    expect(screen.getByText(/^Client ajouté, mais le parrain n'a pas été enregistré : /)).toBeTruthy();
+    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
+    expect(data).toHaveLength(1);
+  });
+
   test("an employee's request is sent, said, and heads the own requests as pending", async () => {
     const name = uniqueName('Demandée');
     const phone = uniquePhone();
