@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRow, asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { asRow, asRows, decimalOr0, integerOr0 } from '../../../core/models/row_fields';
 import { addLocalDays } from '../../../core/utils/local_date';
-import { getCategoryById, WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
+import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
+import { expenseModelFromRow } from '../models/expense_rows';
 import type { ExpenseModel } from '../models/expense_model';
 
 export const EXPENSES_COLUMNS =
@@ -17,45 +17,7 @@ export const EXPENSES_COLUMNS =
 /** The list holds at most this many rows. */
 export const EXPENSES_ROW_CAP = 300;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A stored date as "dd-MM-yyyy", from its own fields (no time zone); a text that is no date stays as is. */
-export function expenseDateLabel(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value !== 'string') return String(value);
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(value.trim());
-  if (!match) return value;
-  const [, year, month, day] = match;
-  const probe = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
-  if (probe.getUTCMonth() !== Number(month) - 1 || probe.getUTCDate() !== Number(day)) return value;
-  return `${two(Number(day))}-${two(Number(month))}-${year}`;
-}
-
-export function expenseModelFromRow(row: Row): ExpenseModel {
-  const categoryId = requiredText(row, 'category_id');
-  const category = embeddedRelation(row.expense_categories);
-  const logger = embeddedRelation(row.logged_by_profile);
-  const linked = embeddedRelation(row.linked_employee_profile);
-  return Object.freeze({
-    id: requiredText(row, 'id'),
-    salonId: requiredText(row, 'salon_id'),
-    title: textOr(row, 'title', ''),
-    categoryId,
-    categoryName: textOr(category, 'name', getCategoryById(categoryId).label),
-    amount: decimalOr0(row, 'amount'),
-    dateLabel: expenseDateLabel(row.expense_date),
-    loggedByName: textOr(logger, 'full_name', '—'),
-    loggedBy: textOrNull(row, 'logged_by'),
-    notes: textOrNull(row, 'notes'),
-    linkedEmployeeId: textOrNull(row, 'linked_employee_id'),
-    linkedEmployeeName: textOrNull(linked, 'full_name'),
-    momoTransactionNumber: textOrNull(row, 'momo_transaction_number'),
-    supplierName: textOrNull(row, 'supplier_name'),
-    marketingChannel: textOrNull(row, 'marketing_channel'),
-    createdAt: textOr(row, 'created_at', ''),
-    salaryAdvanceId: textOrNull(row, 'salary_advance_id'),
-  });
-}
+export { expenseDateLabel, expenseModelFromRow } from '../models/expense_rows';
 
 async function fetchExpenses(): Promise<ExpenseModel[]> {
   const data = unwrap(
