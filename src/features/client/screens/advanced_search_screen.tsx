@@ -201,14 +201,14 @@ function AddClientDialog({
     try {
       if (role === 'employee') {
         await requestNewClient({ fullName, phone: number, referrerId: referrer?.id ?? null });
-        await invalidateAll(queryClient, OWN_REQUESTS_INVALIDATIONS);
+        void invalidateAll(queryClient, OWN_REQUESTS_INVALIDATIONS);
         if (mounted.current) {
           showSuccessBar(l10n.addClientRequestSent);
           onClose();
         }
       } else {
         const created = await createClientWithReferrer({ fullName, phone: number, salonId, referrerId: referrer?.id ?? null });
-        await invalidateAll(queryClient, NEW_CLIENT_INVALIDATIONS);
+        void invalidateAll(queryClient, NEW_CLIENT_INVALIDATIONS);
         if (created.referrerError !== null) {
           showWarningBar(l10n.addClientReferrerNotLinked(friendlyError(l10n, created.referrerError)));
         }

@@ -92,7 +92,7 @@ export function PrestationDetailScreen({ clientName, item, onChanged, loyaltyMax
       const outcome = await correctPrestation(item, newDescription, newAmount);
       if (outcome === 'corrected') {
         // Every list showing the service reads again, whoever opened this screen.
-        await invalidateAfterCorrection(queryClient);
+        void invalidateAfterCorrection(queryClient);
         onChanged();
       }
       if (!mounted.current) return;

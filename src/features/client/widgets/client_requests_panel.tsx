@@ -63,7 +63,7 @@ export function ClientRequestsPanel({ reviewMode, onApproved }: ClientRequestsPa
     setBusy((current) => new Set(current).add(request.id));
     try {
       await answerClientRequest(request.id, approve);
-      await invalidateAll(queryClient, approve ? [...ANSWERED_REQUEST_INVALIDATIONS, ...NEW_CLIENT_INVALIDATIONS] : ANSWERED_REQUEST_INVALIDATIONS);
+      void invalidateAll(queryClient, approve ? [...ANSWERED_REQUEST_INVALIDATIONS, ...NEW_CLIENT_INVALIDATIONS] : ANSWERED_REQUEST_INVALIDATIONS);
       if (approve) onApproved?.();
       showSuccessBar(approve ? l10n.clientRequestApproved : l10n.clientRequestRejected);
     } catch (error) {
