@@ -1,8 +1,8 @@
 // The local queue of recorded services: what still waits, each record's state, retry and force sync.
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Icon, Snackbar, Text } from 'react-native-paper';
-import { useAppNavigation } from '../../core/navigation/app_navigation';
+import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
+import { ScreenScaffold } from '../../core/layout/screen_scaffold';
 import { AppColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
@@ -23,8 +23,6 @@ export interface SyncQueueScreenProps {
 
 export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Element {
   const queue = useOfflineQueueManager();
-  const navigation = useAppNavigation();
-  const back = onBack ?? (() => navigation.pop());
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   const [message, setMessage] = useState<{ text: string; color: string } | null>(null);
@@ -71,11 +69,7 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
 
   const tone = pending === 0 ? AppColors.vertSauge : AppColors.ocreAmbre;
   return (
-    <View style={[styles.page, { backgroundColor: colors.ivoireSatine }]} testID="sync-queue-screen">
-      <Appbar.Header style={{ backgroundColor: colors.ivoireSatine }}>
-        <Appbar.BackAction onPress={back} />
-        <Appbar.Content title={l10n.syncQueueTitle} titleStyle={fraunces(20, 600, colors.ebeneChaud)} />
-      </Appbar.Header>
+    <ScreenScaffold testID="sync-queue-screen" title={l10n.syncQueueTitle} onBack={onBack} scroll={false}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.statusCard, { backgroundColor: `${tone}1F`, borderColor: tone }]} testID="sync-status-card">
           <Icon source={pending === 0 ? 'cloud-check-outline' : 'cloud-off-outline'} size={32} color={tone} />
@@ -120,7 +114,7 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
           {message.text}
         </Snackbar>
       ) : null}
-    </View>
+    </ScreenScaffold>
   );
 }
 
@@ -200,7 +194,6 @@ export function storedErrorMessage(l10n: AppLocalizations, text: string): string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { padding: 16, paddingBottom: 32, gap: 12 },
   statusCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, borderWidth: 1 },
   statusTexts: { flex: 1, gap: 4 },
