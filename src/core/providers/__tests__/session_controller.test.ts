@@ -12,6 +12,19 @@ import { standInInfo } from '../../../../test/stand_in';
 
 jest.setTimeout(60000);
 
+// The auth client logs each refresh it discards or sees refused as it hands the failure on; the
+// cases below provoke those on purpose. Only those logs are dropped, anything else is printed.
+const AUTH_REFRESH_LOGS = new Set(['AuthRefreshDiscardedError', 'AuthApiError', 'AuthSessionMissingError']);
+const printError = console.error.bind(console);
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const [first] = args;
+    if (args.length === 1 && first instanceof Error && AUTH_REFRESH_LOGS.has(first.name) && /refresh|session/i.test(first.message)) return;
+    printError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
 /** A fetch that can be switched off, or made to never answer the sign-out call. */
 function switchableFetch() {
   const state = { offline: false, hangLogout: false, logoutCalls: 0 };
@@ -48,8 +61,12 @@ const newPhone = (() => {
   return () => `6${String(Date.now() % 1e7).padStart(7, '0')}${n++ % 10}`;
 })();
 
-async function register(controller: SessionController, phone: string, extra: { referralCode?: string | null; consent?: boolean } = {}) {
-  const salon = await serviceClient().from('salons').select('id').eq('active', true).limit(1).single();
+async function register(
+  controller: SessionController,
+  phone: string,
+  extra: { referralCode?: string | null; consent?: boolean; salonId?: string } = {},
+) {
+  const salonId = extra.salonId ?? (await serviceClient().from('salons').select('id').eq('active', true).limit(1).single()).data!.id;
   return controller.signUpClient({
     email: PhoneAuthHelper.technicalEmailFor(phone),
     fullName: `Client ${phone}`,
@@ -57,7 +74,7 @@ async function register(controller: SessionController, phone: string, extra: { r
     phone,
     photoShareConsent: extra.consent ?? false,
     referralCode: extra.referralCode ?? null,
-    salonId: salon.data!.id,
+    salonId,
   });
 }
 
@@ -380,16 +397,7 @@ describe('registration in a salon that takes no sign-up', () => {
   ])('%s: a clear refusal and no account', async (_name, fetchFn, message) => {
     const phone = newPhone();
     const { controller } = fresh(fetchFn);
-    const error = await controller
-      .signUpClient({
-        email: PhoneAuthHelper.technicalEmailFor(phone),
-        fullName: `Client ${phone}`,
-        password: 'motdepasse1',
-        phone,
-        photoShareConsent: false,
-        salonId: closedSalon,
-      })
-      .catch((e) => e);
+    const error = await register(controller, phone, { salonId: closedSalon }).catch((e) => e);
     expect(error).toBeInstanceOf(LoginFailure);
     expect(error.message).toBe(message);
     expect(controller.state).toBeNull();
@@ -406,16 +414,7 @@ describe('registration in a salon that takes no sign-up', () => {
       return nodeHttpFetch(input, init);
     }) as typeof fetch;
     const { controller } = fresh(yes);
-    const error = await controller
-      .signUpClient({
-        email: PhoneAuthHelper.technicalEmailFor(phone),
-        fullName: `Client ${phone}`,
-        password: 'motdepasse1',
-        phone,
-        photoShareConsent: false,
-        salonId: closedSalon,
-      })
-      .catch((e) => e);
+    const error = await register(controller, phone, { salonId: closedSalon }).catch((e) => e);
     expect(error).toBeInstanceOf(LoginFailure);
     expect(error.message).toBe("L'inscription a été refusée par le serveur. Réessayez plus tard ou contactez le salon.");
   });
