@@ -424,7 +424,7 @@ export class OfflineQueueManager extends ChangeNotifier {
     if (type === null) {
       if (!this.deps.photoToJpeg) throw new PhotoTypeRefusal(path, 'no JPEG, PNG or WebP image');
       try {
-        bytes = await this.deps.photoToJpeg(path);
+        bytes = await this.deps.photoToJpeg(path, bytes);
       } catch (error) {
         throw new PhotoTypeRefusal(path, errorText(error));
       }

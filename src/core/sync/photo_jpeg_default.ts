@@ -1,4 +1,4 @@
-// The web build and the tests have no image re-encoder: the browser's picker gives JPEG, PNG or WebP.
+// Node (tests) has no image re-encoder; the web and native variants have one.
 import type { PhotoToJpeg } from './photo_jpeg';
 
 export const defaultPhotoToJpeg: PhotoToJpeg | null = null;
