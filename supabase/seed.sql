@@ -23,8 +23,8 @@ from (values
   ('0e000000-0000-4000-8000-000000000003', 'stylist1@velmora.demo', 'Carine Essomba', '699000300', '5a000000-0000-4000-8000-00000000000a'),
   ('0e000000-0000-4000-8000-000000000004', 'stylist2@velmora.demo', 'Didier Fotso', '699000400', '5a000000-0000-4000-8000-00000000000a'),
   ('0e000000-0000-4000-8000-000000000005', 'stylist.bastos@velmora.demo', 'Estelle Manga', '699000500', '5a000000-0000-4000-8000-00000000000b'),
-  ('0e000000-0000-4000-8000-000000000006', 'phone_690000001@phone.velmora.app', 'Fanny Tchoupo', '690000001', '5a000000-0000-4000-8000-00000000000a'),
-  ('0e000000-0000-4000-8000-000000000007', 'phone_690000002@phone.velmora.app', 'Gaston Eyenga', '690000002', '5a000000-0000-4000-8000-00000000000b')
+  ('0e000000-0000-4000-8000-000000000006', 'phone_690000001@phone.velmora.app', 'Aïcha Bello', '690000001', '5a000000-0000-4000-8000-00000000000a'),
+  ('0e000000-0000-4000-8000-000000000007', 'phone_690000002@phone.velmora.app', 'Bernard Tagne', '690000002', '5a000000-0000-4000-8000-00000000000b')
 ) as u(id, email, full_name, phone, salon_id);
 
 insert into auth.identities (provider_id, user_id, identity_data, provider, created_at, updated_at)
@@ -99,7 +99,7 @@ from generate_series(1, 32) as n,
        'Bernard Tagne', 'Cédric Ngando', 'Diane Messi', 'Emmanuel Ondoa', 'Flore Mebenga', 'Gisèle Ntamack',
        'Hervé Bikoko', 'Irène Mengue'] as names) as l;
 
--- The demo client accounts own two of these records.
+-- The demo client accounts own two of these records (their profiles carry the same names).
 update public.clients set user_id = '0e000000-0000-4000-8000-000000000006', phone = '690000001', photo_share_consent = true
 where id = md5('velmora-demo-client-1')::uuid;
 update public.clients set user_id = '0e000000-0000-4000-8000-000000000007', phone = '690000002'
