@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { LoginFailure } from '../../../core/models/login_failure';
 import { profileFromRow } from '../../../core/models/profile';
 import { queryClient } from '../../../core/providers/query_client';
@@ -72,13 +72,20 @@ describe('LoginScreen', () => {
 });
 
 test('a focused field has the thicker border of the theme, and loses it on leaving', () => {
-  wrap(<LoginScreen onLoggedIn={jest.fn()} />);
-  const border = () => StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[0].props.style).borderWidth;
-  expect(border()).toBe(1);
-  fireEvent(screen.getByTestId('login-identifier'), 'focus');
-  expect(border()).toBe(1.6);
-  fireEvent(screen.getByTestId('login-identifier'), 'blur');
-  expect(border()).toBe(1);
+  // Focus and blur start the field's label animations: let them run to their end inside act.
+  jest.useFakeTimers();
+  try {
+    wrap(<LoginScreen onLoggedIn={jest.fn()} />);
+    const border = () => StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[0].props.style).borderWidth;
+    expect(border()).toBe(1);
+    fireEvent(screen.getByTestId('login-identifier'), 'focus');
+    expect(border()).toBe(1.6);
+    fireEvent(screen.getByTestId('login-identifier'), 'blur');
+    expect(border()).toBe(1);
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('RegisterScreen', () => {
@@ -165,5 +172,7 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Retour à la connexion')).toBeTruthy();
     expect(signUpClient.mock.calls[0][0].photoShareConsent).toBe(true);
     expect(onLoggedIn).not.toHaveBeenCalled();
+    // The dialog is still fading in: let its animation end inside act before the test ends.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
   });
 });
