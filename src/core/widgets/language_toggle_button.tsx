@@ -42,7 +42,8 @@ export function LanguageToggleButton({ testID = 'language-toggle' }: { testID?: 
           accessibilityState={{ checked: current === choice.code }}
           onPress={() => {
             setOpen(false);
-            void localeControllerProvider.setLocale(choice.code);
+            // Every text changes with the language: done once the menu has closed, so that it closes whole.
+            setTimeout(() => void localeControllerProvider.setLocale(choice.code), 250);
           }}
         />
       ))}

@@ -7,6 +7,7 @@ import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
 import { queryClient } from '../../../core/providers/query_client';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '../../client/__tests__/client_screen_kit';
+import { getCategoryById } from '../models/expense_category';
 import type { ExpenseModel } from '../models/expense_model';
 import { expensesProvider } from '../providers/expenses_provider';
 import { AddExpenseScreen } from '../screens/add_expense_screen';
@@ -34,6 +35,7 @@ async function rowsTitled(title: string) {
 async function chooseCategory(id: string) {
   fireEvent.press(screen.getByTestId('add-expense-category'));
   fireEvent.press(await screen.findByTestId(`add-expense-category-${id}`));
+  await waitFor(() => expect(screen.getByTestId('add-expense-category-value')).toHaveTextContent(getCategoryById(id).label));
 }
 
 describe('AddExpenseScreen', () => {
@@ -99,7 +101,7 @@ describe('AddExpenseScreen', () => {
     const member = await screen.findByTestId('add-expense-employee', {}, slow);
     fireEvent.press(member);
     fireEvent.press(await screen.findByTestId('add-expense-employee-0e000000-0000-4000-8000-000000000005'));
-    await waitFor(() => expect(screen.getByTestId('add-expense-employee-value')).toHaveTextContent('Estelle Manga'));
+    await waitFor(() => expect(screen.getByTestId('add-expense-employee-value')).toHaveTextContent('Estelle Manga'), slow);
     const title = `Avance ${randomUUID().slice(0, 6)}`;
     fireEvent.changeText(screen.getByTestId('add-expense-title'), title);
     fireEvent.changeText(screen.getByTestId('add-expense-amount'), '8000');

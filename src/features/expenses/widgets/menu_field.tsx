@@ -1,10 +1,13 @@
 // A form field that opens a menu of choices (category, member, marketing channel).
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text } from 'react-native-paper';
 import { useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { FieldErrorText } from '../../../core/widgets/form_text_field';
+
+/** How long the toolkit's menu takes to close. */
+export const MENU_CLOSE_MS = 250;
 
 export interface MenuChoice {
   value: string;
@@ -57,7 +60,6 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
           </Pressable>
         }
       >
-        <ScrollView style={styles.menu}>
           {choices.map((choice) => (
             <Menu.Item
               key={choice.value}
@@ -67,11 +69,11 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
               leadingIcon={choice.icon ? ({ size }) => <Icon source={choice.icon as string} size={size} color={choice.iconColor} /> : undefined}
               onPress={() => {
                 setOpen(false);
-                onChange(choice.value);
+                // Applied once the menu has closed: a change of layout under a closing menu would cut its animation.
+                setTimeout(() => onChange(choice.value), MENU_CLOSE_MS);
               }}
             />
           ))}
-        </ScrollView>
       </Menu>
       {error ? <FieldErrorText testID={`${testID}-error`} text={error} /> : null}
     </View>
@@ -81,5 +83,4 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8, minHeight: 56 },
   grow: { flex: 1 },
-  menu: { maxHeight: 420 },
 });

@@ -150,9 +150,9 @@ export function EmployeeProfileScreen({ onLogout }: { onLogout: () => void }): R
         value={String(period)}
         onValueChange={(v) => _profilePeriodProvider.setState({ period: Number(v) as ProfilePeriod })}
         buttons={[
-          { value: '0', label: l10n.profilePeriodToday, showSelectedCheck: false, testID: 'employee-profile-period-0' },
-          { value: '1', label: l10n.profilePeriodMonth, showSelectedCheck: false, testID: 'employee-profile-period-1' },
-          { value: '2', label: l10n.profilePeriodAll, showSelectedCheck: false, testID: 'employee-profile-period-2' },
+          { value: '0', label: l10n.profilePeriodToday, showSelectedCheck: false, testID: 'employee-profile-period-0', labelStyle: workSans(12.5, 600) },
+          { value: '1', label: l10n.profilePeriodMonth, showSelectedCheck: false, testID: 'employee-profile-period-1', labelStyle: workSans(12.5, 600) },
+          { value: '2', label: l10n.profilePeriodAll, showSelectedCheck: false, testID: 'employee-profile-period-2', labelStyle: workSans(12.5, 600) },
         ]}
       />
       {failedText ? (
