@@ -109,12 +109,17 @@ export const APP_QUERIES: AppQuery[] = [
   { name: 'expense book (staff)', as: 'employeeA', table: 'expenses',
     select: 'id, salon_id, title, category_id, amount, expense_date, notes, receipt_photo_url, momo_transaction_number, supplier_name, marketing_channel, linked_employee_id, logged_by, created_at, expense_categories(name), salons!inner(name), logged_by_profile:profiles!expenses_logged_by_fkey(full_name), linked_employee_profile:profiles!expenses_linked_employee_id_fkey(full_name)',
     build: (q) => q.eq('active', true).eq('salons.active', true).order('expense_date', desc).limit(300), minRows: 5 },
+  { name: 'expense book with advance links', as: 'employeeA', table: 'expenses', select: 'id, salon_id, title, category_id, amount, expense_date, notes, receipt_photo_url, momo_transaction_number, supplier_name, marketing_channel, linked_employee_id, logged_by, created_at, salary_advance_id, expense_categories(name), salons!inner(name), logged_by_profile:profiles!expenses_logged_by_fkey(full_name), linked_employee_profile:profiles!expenses_linked_employee_id_fkey(full_name)',
+    build: (q) => q.eq('active', true).eq('salons.active', true).order('expense_date', desc).order('created_at', desc).limit(300), minRows: 5 },
+  { name: 'withdrawals of a member in a month', as: 'owner', table: 'expenses', select: 'id, salon_id, title, category_id, amount, expense_date, notes, receipt_photo_url, momo_transaction_number, supplier_name, marketing_channel, linked_employee_id, logged_by, created_at, salary_advance_id, expense_categories(name), salons!inner(name), logged_by_profile:profiles!expenses_logged_by_fkey(full_name), linked_employee_profile:profiles!expenses_linked_employee_id_fkey(full_name)',
+    build: (q) => q.eq('active', true).eq('category_id', 'cat_withdrawal').eq('linked_employee_id', ACCOUNTS.employeeA.id)
+      .gte('expense_date', localMonth()).lt('expense_date', localMonth(1)).order('expense_date', desc).order('created_at', desc), minRows: 0 },
   { name: 'advance of an expense', as: 'owner', table: 'salary_advances', select: 'id, is_deducted',
     build: (q) => q.eq('employee_id', ACCOUNTS.employeeA.id).eq('amount', 25000).eq('salary_month', localMonth())
       .order('created_at', desc).limit(1).maybeSingle() },
   // client space
   { name: 'current client', as: 'clientA', table: 'clients',
-    select: 'id, salon_id, full_name, phone, email, is_vip, reward_gauge, loyalty_points, salons(name)',
+    select: 'id, salon_id, full_name, phone, email, is_vip, reward_gauge, loyalty_points, referral_code, salons(name)',
     build: (q) => q.eq('user_id', ACCOUNTS.clientA.id).maybeSingle() },
   { name: 'client appointments', as: 'clientA', table: 'appointments',
     select: 'id, requested_at, status, notes, profiles!appointments_staff_id_fkey(full_name), service_catalog_items(title)',
@@ -128,7 +133,7 @@ export const APP_QUERIES: AppQuery[] = [
   { name: 'referral figures', as: 'clientA', table: 'referrals', select: 'status',
     build: (q) => q.eq('referrer_client_id', CLIENT_A_RECORD), minRows: 3 },
   { name: 'client referral rule', as: 'clientA', table: 'referral_rules',
-    select: 'salon_id, referrals_required, reward_type, discount_amount, max_service_price', build: (q) => q.eq('active', true) },
+    select: 'salon_id, referrals_required, reward_type, discount_amount, max_service_price', build: (q) => q.eq('active', true).order('created_at') },
   { name: 'client rewards', as: 'clientA', table: 'referral_rewards', select: 'id',
     build: (q) => q.eq('client_id', CLIENT_A_RECORD).eq('status', 'available') },
   // administration
