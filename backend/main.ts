@@ -8,6 +8,7 @@ import { openPgliteDatabase } from './db/pglite_database';
 import { openPostgresDatabase } from './db/postgres_database';
 import type { Database } from './db/types';
 import { demoAccountsFile, provisionDemoAccounts } from './demo_accounts';
+import { provisionDemoPhotos } from './demo_photos';
 import { createFunctionsService } from './functions/functions_service';
 import { createRouter } from './http/router';
 import { startHttpServer } from './http/server';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
   if (fresh && config.seedFile) {
     if (await runSeed(db, config.seedFile)) {
       const demo = await provisionDemoAccounts(db, config.dataDir);
+      await provisionDemoPhotos(db, join(config.dataDir, 'storage'));
       log(`seeded${demo.length ? `; ${demo.length} demo account(s) in ${demoAccountsFile(config.dataDir)}` : ''}`);
     }
   }
