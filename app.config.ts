@@ -7,6 +7,7 @@ const settings = {
   crashReportEndpoint: process.env.VELMORA_CRASH_REPORT_ENDPOINT ?? '',
   technicalMailDomain: process.env.VELMORA_TECHNICAL_MAIL_DOMAIN ?? 'phone.velmora.app',
   publicAppAddress: process.env.VELMORA_PUBLIC_APP_ADDRESS ?? 'https://velmora.app',
+  whatsAppChatBase: process.env.VELMORA_WHATSAPP_CHAT_BASE ?? 'https://wa.me/',
 };
 
 const config: ExpoConfig = {

@@ -6,6 +6,8 @@ export interface AppSettings {
   readonly crashReportEndpoint: string;
   readonly technicalMailDomain: string;
   readonly publicAppAddress: string;
+  /** WhatsApp's click-to-chat address; the international number is its path. */
+  readonly whatsAppChatBase: string;
 }
 
 export interface AppBuild {
@@ -25,6 +27,7 @@ export const appSettings: AppSettings = Object.freeze({
   crashReportEndpoint: given.crashReportEndpoint ?? '',
   technicalMailDomain: given.technicalMailDomain ?? 'phone.velmora.app',
   publicAppAddress: given.publicAppAddress ?? 'https://velmora.app',
+  whatsAppChatBase: given.whatsAppChatBase ?? 'https://wa.me/',
 });
 
 const rawBuild = Number(extra.buildNumber);
