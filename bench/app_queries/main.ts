@@ -4,9 +4,8 @@
 // the access filter written out; interleaved, medians and their ratio. Both go
 // through the stand-in's HTTP API, so the difference is the access rules.
 // The period statistics are set against the same rows counted through the API
-// (bench/rls sets them against a plain count in SQL). Also: 30 concurrent
-// clients for a few seconds. Runs on PGlite, and on PostgreSQL too when
-// DATABASE_URL is set.
+// (bench/rls sets them against a plain count in SQL). Runs on PGlite, and on
+// PostgreSQL too when DATABASE_URL is set.
 // Run: npx tsx bench/app_queries/main.ts
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -131,22 +130,6 @@ async function measure(c: Case, db: SupabaseClient, admin: SupabaseClient, reps:
   return { name: c.name, as: c.as, ms: median(a), directMs: median(b), rows, directRows };
 }
 
-async function concurrency(db: SupabaseClient, clients: number, seconds: number): Promise<{ perSecond: number; p95: number }> {
-  const latencies: number[] = [];
-  const until = performance.now() + seconds * 1000;
-  await Promise.all(Array.from({ length: clients }, async () => {
-    while (performance.now() < until) {
-      const t = performance.now();
-      const r = await db.from('service_records').select('id, client_id, description, total_price, performed_at, clients(full_name)')
-        .eq('staff_id', ACCOUNTS.employeeA.id).order('performed_at', { ascending: false }).limit(50);
-      if (r.error) throw new Error(r.error.message);
-      latencies.push(performance.now() - t);
-    }
-  }));
-  const sorted = [...latencies].sort((x, y) => x - y);
-  return { perSecond: latencies.length / seconds, p95: sorted[Math.floor(sorted.length * 0.95)] };
-}
-
 async function runOn(kind: 'PGlite' | 'PostgreSQL', seedFile: string): Promise<void> {
   const t0 = performance.now();
   const standIn = await startStandIn({ seedFile, env: kind === 'PGlite' ? { DATABASE_URL: '' } : {} });
@@ -173,8 +156,6 @@ async function runOn(kind: 'PGlite' | 'PostgreSQL', seedFile: string): Promise<v
     const slowest = figures.reduce((w, f) => (f.ms > w.ms ? f : w));
     console.log(`${kind}: ${figures.length} requests; highest ratio ${(worst.ms / worst.directMs).toFixed(2)}x (${worst.name}), slowest ${slowest.ms.toFixed(1)} ms (${slowest.name}); `
       + `${selects.filter((f) => f.ms / f.directMs > RATIO_AIM).length} above ${RATIO_AIM}x${kind === 'PGlite' ? `, ${figures.filter((f) => f.ms > PGLITE_MS_AIM).length} above ${PGLITE_MS_AIM} ms` : ''}`);
-    const load = await concurrency(as.employeeA, 30, 5);
-    console.log(`${kind}: 30 concurrent loopback clients (a stylist's 50 latest services) → ${load.perSecond.toFixed(1)} requests/s, p95 ${load.p95.toFixed(0)} ms`);
   } finally {
     await standIn.stop();
   }
