@@ -22,6 +22,8 @@ export interface VersionCheckDependencies {
   prefs: () => Preferences;
   info: () => Promise<AppInfo>;
   timeoutMs: number;
+  /** Where a skipped check is noted (the console in the app). */
+  log: (message: string) => void;
 }
 
 const defaults: VersionCheckDependencies = {
@@ -29,6 +31,7 @@ const defaults: VersionCheckDependencies = {
   prefs: preferences,
   info: appInfo,
   timeoutMs: POLICY_TIMEOUT_MS,
+  log: (message) => console.log(message),
 };
 
 /** The policy from the backend (kept on the device), or the stored copy when the backend cannot be read. */
@@ -59,7 +62,7 @@ export async function checkAppVersion(overrides: Partial<VersionCheckDependencie
     if (!policy) return NO_UPDATE_CHECK;
     return { requirement: requirementFor(build, policy), policy };
   } catch (error) {
-    console.log(`Version check skipped: ${String(error)}`);
+    deps.log(`Version check skipped: ${String(error)}`);
     return NO_UPDATE_CHECK;
   }
 }

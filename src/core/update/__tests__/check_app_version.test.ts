@@ -72,9 +72,11 @@ test.each([
 
 test('a min_build sent as a text fails the read and the stored copy it replaced: no update', async () => {
   const prefs = memoryPreferences({ [VERSION_POLICY_PREFERENCE_KEY]: '{"min_build": 99}' });
-  const result = await checkAppVersion({ client: backend({ row: { value: { min_build: '42' } } }), prefs: () => prefs, info: build('1') });
+  const log = jest.fn();
+  const result = await checkAppVersion({ client: backend({ row: { value: { min_build: '42' } } }), prefs: () => prefs, info: build('1'), log });
   expect(result).toEqual({ requirement: 'none', policy: null });
   expect(prefs.values.get(VERSION_POLICY_PREFERENCE_KEY)).toBe('{"min_build":"42"}');
+  expect(log).toHaveBeenCalledWith('Version check skipped: TypeError: version policy: min_build is not a number');
 });
 
 test('an installed build that is not a number makes any positive min_build required', async () => {

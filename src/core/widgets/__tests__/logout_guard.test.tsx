@@ -43,8 +43,11 @@ async function queueWith(
 function startGuard(kit: QueueKit, simpleConfirm?: () => Promise<boolean>) {
   const onLogout = jest.fn();
   let finished = false;
-  void confirmLogout(onLogout, { queue: kit.queue, simpleConfirm }).then(() => {
-    finished = true;
+  // The guard opens its dialog at once (a state change of the host): inside act.
+  act(() => {
+    void confirmLogout(onLogout, { queue: kit.queue, simpleConfirm }).then(() => {
+      finished = true;
+    });
   });
   return { onLogout, finished: () => finished };
 }
