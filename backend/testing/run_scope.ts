@@ -31,21 +31,25 @@ export function beginRunScope(name: string): void {
   process.once('exit', () => rmSync(root, { recursive: true, force: true }));
 }
 
+/** Drops every database on the server whose name carries `tag`; gives their names. */
+export async function dropTaggedDatabases(serverUrl: string, tag: string): Promise<string[]> {
+  const client = new Client({ connectionString: serverUrl });
+  await client.connect();
+  try {
+    const left = await client.query<{ datname: string }>(`select datname from pg_database where strpos(datname, $1) > 0`, [`_${tag}`]);
+    for (const { datname } of left.rows) await client.query(`drop database if exists "${datname.replace(/"/g, '""')}" with (force)`);
+    return left.rows.map((r) => r.datname);
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
 /** Ends the scope (in the matching teardown): drops the run's databases and removes its folder. */
 export async function endRunScope(serverUrl: string | undefined = process.env.DATABASE_URL): Promise<void> {
   const root = process.env[ROOT_ENV];
   const tag = process.env[TAG_ENV];
   if (serverUrl && tag) {
-    const client = new Client({ connectionString: serverUrl });
-    try {
-      await client.connect();
-      const left = await client.query<{ datname: string }>(`select datname from pg_database where strpos(datname, $1) > 0`, [`_${tag}`]);
-      for (const { datname } of left.rows) await client.query(`drop database if exists "${datname.replace(/"/g, '""')}" with (force)`);
-    } catch (error) {
-      console.error(`could not drop the test run's databases: ${String(error)}`);
-    } finally {
-      await client.end().catch(() => undefined);
-    }
+    await dropTaggedDatabases(serverUrl, tag).catch((error) => console.error(`could not drop the test run's databases: ${String(error)}`));
   }
   if (root) rmSync(root, { recursive: true, force: true });
 }
