@@ -46,8 +46,12 @@ const { DATABASE_URL, ...withoutDatabase } = process.env;
 
 if (wanted('e2e')) ensureSystemPackages();
 if (wanted('typecheck')) run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-// PGlite loads its files through dynamic import(), which jest's VM allows only with this flag.
-const vmModules = (env: NodeJS.ProcessEnv) => ({ ...env, NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --experimental-vm-modules`.trim() });
+// PGlite loads its files through dynamic import(), which jest's VM allows only with this flag;
+// Node then warns in every worker that the feature is experimental, which we know.
+const vmModules = (env: NodeJS.ProcessEnv) => ({
+  ...env,
+  NODE_OPTIONS: `${env.NODE_OPTIONS ?? ''} --experimental-vm-modules --disable-warning=ExperimentalWarning`.trim(),
+});
 if (wanted('backend')) {
   jest('backend (PGlite)', 'backend', vmModules(withoutDatabase));
   if (DATABASE_URL) jest('backend (PostgreSQL)', 'backend', vmModules(process.env));
