@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdaptiveShell, type AppBottomNavItem } from '../adaptive_shell';
 
 let mockWidth = 390;
@@ -39,13 +39,20 @@ test.each([
 });
 
 test('switching tabs and back keeps each page as it was left; only the selected pill shows its label', () => {
-  mockWidth = 390;
-  render(<Shell />);
-  expect(screen.getByText('Planning')).toBeTruthy();
-  expect(screen.queryByText('Clients')).toBeNull();
-  fireEvent.press(screen.getByTestId('a-bump'));
-  fireEvent.press(screen.getByTestId('nav-item-1'));
-  expect(screen.getByText('Clients')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('nav-item-0'));
-  expect(screen.getByText('a:1', { includeHiddenElements: true })).toBeTruthy();
+  // Selecting a tab animates its pill: the animations run to their end inside act.
+  jest.useFakeTimers();
+  try {
+    mockWidth = 390;
+    render(<Shell />);
+    expect(screen.getByText('Planning')).toBeTruthy();
+    expect(screen.queryByText('Clients')).toBeNull();
+    fireEvent.press(screen.getByTestId('a-bump'));
+    fireEvent.press(screen.getByTestId('nav-item-1'));
+    expect(screen.getByText('Clients')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('nav-item-0'));
+    expect(screen.getByText('a:1', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
 });
