@@ -1,13 +1,11 @@
-// A form field that opens a menu of choices (category, member, marketing channel).
+// A form field that opens a list of choices in a bottom sheet (category, member, marketing channel).
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import { useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { FieldErrorText } from '../../../core/widgets/form_text_field';
-
-/** How long the toolkit's menu takes to close. */
-export const MENU_CLOSE_MS = 250;
 
 export interface MenuChoice {
   value: string;
@@ -34,48 +32,53 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
   const colors = useAppColors();
   const [open, setOpen] = useState(false);
   const chosen = choices.find((c) => c.value === value) ?? null;
+  const shownIcon = chosen?.icon ?? icon;
   return (
     <View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={testID}
-            disabled={disabled}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-            style={[styles.field, { borderColor: error ? colors.outline : colors.outlineVariant, backgroundColor: colors.cardSurface }]}
-          >
-            {(chosen?.icon ?? icon) ? <Icon source={(chosen?.icon ?? icon) as string} size={20} color={chosen?.iconColor ?? iconColor ?? colors.outline} /> : null}
-            <View style={styles.grow}>
-              <Text style={workSans(11, 400, colors.outline)}>{label}</Text>
-              <Text testID={`${testID}-value`} numberOfLines={1} style={workSans(15, 500, chosen ? colors.ebeneChaud : colors.outline)}>
-                {chosen?.label ?? placeholder ?? ''}
-              </Text>
-            </View>
-            <Icon source="menu-down" size={22} color={colors.outline} />
-          </Pressable>
-        }
+      <Pressable
+        testID={testID}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={[styles.field, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]}
       >
-          {choices.map((choice) => (
-            <Menu.Item
-              key={choice.value}
-              testID={`${testID}-${choice.value}`}
-              title={choice.label}
-              titleStyle={workSans(14, choice.value === value ? 600 : 400, colors.ebeneChaud)}
-              leadingIcon={choice.icon ? ({ size }) => <Icon source={choice.icon as string} size={size} color={choice.iconColor} /> : undefined}
-              onPress={() => {
-                setOpen(false);
-                // Applied once the menu has closed: a change of layout under a closing menu would cut its animation.
-                setTimeout(() => onChange(choice.value), MENU_CLOSE_MS);
-              }}
-            />
-          ))}
-      </Menu>
+        {shownIcon ? <Icon source={shownIcon} size={20} color={chosen?.iconColor ?? iconColor ?? colors.outline} /> : null}
+        <View style={styles.grow}>
+          <Text style={workSans(11, 400, colors.outline)}>{label}</Text>
+          <Text testID={`${testID}-value`} numberOfLines={1} style={workSans(15, 500, chosen ? colors.ebeneChaud : colors.outline)}>
+            {chosen?.label ?? placeholder ?? ''}
+          </Text>
+        </View>
+        <Icon source="menu-down" size={22} color={colors.outline} />
+      </Pressable>
       {error ? <FieldErrorText testID={`${testID}-error`} text={error} /> : null}
+      {open ? (
+        <BottomSheet testID={`${testID}-sheet`} onDismiss={() => setOpen(false)}>
+          <Text style={[workSans(13, 700, colors.outline), styles.sheetTitle]}>{label}</Text>
+          <ScrollView style={styles.list}>
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.value}
+                testID={`${testID}-${choice.value}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: choice.value === value }}
+                style={[styles.item, choice.value === value ? { backgroundColor: colors.surfaceContainerLow } : null]}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(choice.value);
+                }}
+              >
+                {choice.icon ? <Icon source={choice.icon} size={20} color={choice.iconColor ?? colors.outline} /> : null}
+                <Text numberOfLines={1} style={[workSans(15, choice.value === value ? 600 : 400, colors.ebeneChaud), styles.grow]}>
+                  {choice.label}
+                </Text>
+                {choice.value === value ? <Icon source="check" size={18} color={colors.outline} /> : null}
+              </Pressable>
+            ))}
+          </ScrollView>
+        </BottomSheet>
+      ) : null}
     </View>
   );
 }
@@ -83,4 +86,7 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
 const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8, minHeight: 56 },
   grow: { flex: 1 },
+  sheetTitle: { paddingHorizontal: 20, paddingBottom: 6, letterSpacing: 0.4 },
+  list: { maxHeight: 460 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 12 },
 });
