@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { ScreenScaffold } from '../../core/layout/screen_scaffold';
-import { AppColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
+import { AppColors, lightColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
 import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
@@ -94,6 +94,8 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
           <Button
             mode="contained"
             buttonColor={AppColors.terracotta}
+            textColor={lightColors.ivoireSatine}
+            labelStyle={workSans(14, 700)}
             disabled={syncing}
             icon={syncing ? undefined : 'sync'}
             onPress={() => void _triggerSync()}
@@ -110,7 +112,14 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
         </View>
       ) : null}
       {message ? (
-        <Snackbar visible onDismiss={() => setMessage(null)} style={{ backgroundColor: message.color }} duration={4000} testID="sync-queue-message">
+        <Snackbar
+          visible
+          onDismiss={() => setMessage(null)}
+          style={{ backgroundColor: message.color }}
+          theme={{ colors: { inverseOnSurface: lightColors.ivoireSatine } }}
+          duration={4000}
+          testID="sync-queue-message"
+        >
           {message.text}
         </Snackbar>
       ) : null}
