@@ -147,6 +147,7 @@ export function EmployeeProfileScreen({ onLogout }: { onLogout: () => void }): R
 
       <Text style={[fraunces(18, 600, colors.ebeneChaud), styles.heading]}>{l10n.profilePerformanceHeading}</Text>
       <SegmentedButtons
+        theme={{ colors: { secondaryContainer: colors.surfaceContainer, onSecondaryContainer: colors.ebeneChaud } }}
         value={String(period)}
         onValueChange={(v) => _profilePeriodProvider.setState({ period: Number(v) as ProfilePeriod })}
         buttons={[

@@ -65,3 +65,24 @@ describe('StaffAppointmentCreateScreen', () => {
     await waitFor(() => expect(screen.getByText('Ce coiffeur a déjà un rendez-vous confirmé sur ce créneau.')).toBeTruthy(), slow);
   });
 });
+
+describe('quick-add client from the booking form', () => {
+  test('a refused phone keeps the dialog; a valid one creates the client once and selects it', async () => {
+    await signInAs('secretary');
+    renderScreen(<StaffAppointmentCreateScreen />);
+    fireEvent.press(await screen.findByTestId('staff-appointment-create-add-client', {}, slow));
+    const name = `Rapide ${Math.random().toString(36).slice(2, 8)}`;
+    fireEvent.changeText(await screen.findByTestId('booking-quick-client-name'), name);
+    fireEvent.changeText(screen.getByTestId('booking-quick-client-phone'), '600');
+    fireEvent.press(screen.getByTestId('booking-quick-client-add'));
+    expect(await screen.findByText('Numéro invalide. Format attendu : 6XXXXXXXX', {}, slow)).toBeTruthy();
+    const phone = `6${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+    fireEvent.changeText(screen.getByTestId('booking-quick-client-phone'), phone);
+    fireEvent.press(screen.getByTestId('booking-quick-client-add'));
+    fireEvent.press(screen.getByTestId('booking-quick-client-add'));
+    await waitFor(() => expect(screen.getByTestId('staff-appointment-create-selected')).toHaveTextContent(name), slow);
+    expect(screen.queryByTestId('booking-quick-client')).toBeNull();
+    const { data } = await serviceClient().from('clients').select('id, phone').eq('full_name', name);
+    expect(data).toEqual([expect.objectContaining({ phone })]);
+  });
+});
