@@ -109,4 +109,30 @@ describe('apply_queued_correction', () => {
     });
     expect(insert.error?.code).toBe('42501');
   });
+
+  test('corrections racing new uploads and server corrections for one client all succeed, and the figures equal the rows', async () => {
+    const { data: fresh, error } = await suite.admin
+      .from('clients')
+      .insert({ salon_id: SALON_A, full_name: 'Cliente des courses', phone: `6${String(Date.now() + 7).slice(-8)}` })
+      .select('id')
+      .single();
+    if (error) throw new Error(error.message);
+    const insert = (id: string, price: number) =>
+      suite.as.secretaryA.from('service_records').insert({
+        id, salon_id: SALON_A, client_id: fresh.id, staff_id: ACCOUNTS.employeeA.id, description: 'Tresses', total_price: price,
+        performed_at: '2022-04-04T10:00:00.000Z', created_offline: true,
+      });
+    const existing = Array.from({ length: 8 }, () => randomUUID());
+    for (const id of existing) expect((await insert(id, 1000)).error).toBeNull();
+    const answers = await Promise.all([
+      ...existing.slice(0, 6).map((id) => apply('secretaryA', id, 'Corrigée', 2000, 1)),
+      ...existing.slice(6).map((id) => suite.as.owner.from('service_records').update({ total_price: 3000 }).eq('id', id).select('id')),
+      ...Array.from({ length: 6 }, () => insert(randomUUID(), 500)),
+    ]);
+    expect(answers.map((a) => a.error?.code ?? null)).toEqual(answers.map(() => null));
+    const rows = (await suite.admin.from('service_records').select('total_price').eq('client_id', fresh.id)).data!;
+    const client = (await suite.admin.from('clients').select('total_spent, visits_count').eq('id', fresh.id).single()).data!;
+    expect(rows.map((r) => Number(r.total_price)).sort()).toEqual([...Array(6).fill('2000'), ...Array(2).fill('3000'), ...Array(6).fill('500')].map(Number).sort());
+    expect([Number(client.total_spent), client.visits_count]).toEqual([6 * 2000 + 2 * 3000 + 6 * 500, 14]);
+  });
 });
