@@ -209,7 +209,11 @@ export function AppointmentTodayCard({ appointment, onTap }: AppointmentTodayCar
           {parts.join(' · ')}
         </Text>
       </View>
-      {onTap ? <Icon source="chevron-right" size={24} color={AppColors.terracotta} testID={`daily-home-today-chevron-${appointment.id}`} /> : null}
+      {onTap ? (
+        <View testID={`daily-home-today-chevron-${appointment.id}`}>
+          <Icon source="chevron-right" size={24} color={AppColors.terracotta} />
+        </View>
+      ) : null}
     </View>
   );
   if (!onTap) return <View testID={`daily-home-today-${appointment.id}`}>{body}</View>;
