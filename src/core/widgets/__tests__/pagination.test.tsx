@@ -37,12 +37,19 @@ test('31 entries on the third page read 31–31 sur 31; previous steps back', ()
 });
 
 test('choosing size 50 on the third page returns to the first page', async () => {
-  const state = new PageState(2, 15);
-  const onChanged = showBar(state, 120);
-  fireEvent.press(screen.getByTestId('pagination-size'));
-  fireEvent.press(await screen.findByTestId('pagination-size-50'));
-  expect([state.page, state.pageSize]).toEqual([0, 50]);
-  expect(onChanged).toHaveBeenCalledTimes(1);
+  // The size menu opens and closes with animations: they run to their end inside act.
+  jest.useFakeTimers();
+  try {
+    const state = new PageState(2, 15);
+    const onChanged = showBar(state, 120);
+    fireEvent.press(screen.getByTestId('pagination-size'));
+    fireEvent.press(await screen.findByTestId('pagination-size-50'));
+    expect([state.page, state.pageSize]).toEqual([0, 50]);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 const renderPaged = (n: number) =>
