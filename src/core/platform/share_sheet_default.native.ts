@@ -1,7 +1,7 @@
 // Text through React Native's Share. Files through react-native-share, which hands the file and its
 // text (and subject) to the sheet together on Android and iOS; expo-sharing cannot attach a text.
 import { Share } from 'react-native';
-import type { ShareSheet } from './share_sheet';
+import type { ShareSheet } from './share_sheet_types';
 import { writeCacheFile } from './share_sheet_files.native';
 
 export const defaultShareSheet: ShareSheet = {
