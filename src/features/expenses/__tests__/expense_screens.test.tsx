@@ -142,6 +142,8 @@ describe('ExpenseListScreen', () => {
     renderScreen(<ExpenseListScreen isAdminView />);
     await waitFor(() => expect(screen.getByTestId('expense-list-total-salon-value')).not.toHaveTextContent('…'), slow);
     const totals = ['salon', 'advances', 'withdrawals', 'employees'].map((k) => screen.getByTestId(`expense-list-total-${k}-value`).props.children);
+    // Other tests of the run add rows dated today: the demo rows are found by category, not on page 1.
+    fireEvent.press(screen.getByTestId('expense-list-chip-cat_rent'));
     expect(await screen.findByText('Loyer du mois', {}, slow)).toBeTruthy();
     fireEvent.press(screen.getByTestId('expense-list-chip-cat_water'));
     expect(await screen.findByText('Eau Camwater')).toBeTruthy();
@@ -149,6 +151,8 @@ describe('ExpenseListScreen', () => {
     expect(['salon', 'advances', 'withdrawals', 'employees'].map((k) => screen.getByTestId(`expense-list-total-${k}-value`).props.children)).toEqual(totals);
     fireEvent.press(screen.getByTestId('expense-list-chip-all'));
     fireEvent.press(screen.getByTestId('search-open'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'eneo');
+    expect(await screen.findByText('Facture ENEO')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('search-input'), '  LOYER ');
     expect(await screen.findByText('Loyer du mois')).toBeTruthy();
     expect(screen.queryByText('Facture ENEO')).toBeNull();
@@ -168,13 +172,17 @@ describe('ExpenseListScreen', () => {
   test('staff view rows: a withdrawal the owner recorded shows its member and does not open', async () => {
     await signInAs('employee');
     renderScreen(<ExpenseListScreen isAdminView={false} />);
-    expect(await screen.findByText('Déjeuner', {}, slow)).toBeTruthy();
-    expect(screen.queryByText('Transport')).toBeNull();
     const rows = await queryClient.fetchQuery(expensesProvider());
     const rent = rows.find((r) => r.title === 'Loyer du mois')!;
     const lunch = rows.find((r) => r.title === 'Déjeuner')!;
-    expect(screen.getByTestId(`expense-list-row-${rent.id}`).props.accessibilityRole).toBeUndefined();
+    await screen.findByTestId('expense-list-chip-cat_withdrawal', {}, slow);
+    fireEvent.press(screen.getByTestId('expense-list-chip-cat_withdrawal'));
+    expect(await screen.findByText('Déjeuner', {}, slow)).toBeTruthy();
+    expect(screen.queryByText('Transport')).toBeNull();
     expect(screen.getByTestId(`expense-list-row-${lunch.id}`).props.accessibilityRole).toBe('button');
     expect(screen.getByTestId(`expense-list-row-${lunch.id}-linked`)).toHaveTextContent('→ Carine Essomba');
+    fireEvent.press(screen.getByTestId('expense-list-chip-cat_rent'));
+    await screen.findByText('Loyer du mois', {}, slow);
+    expect(screen.getByTestId(`expense-list-row-${rent.id}`).props.accessibilityRole).toBeUndefined();
   });
 });
