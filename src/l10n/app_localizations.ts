@@ -1,4 +1,5 @@
 import type { ClientMessages } from './client_messages';
+import type { ClientSpaceMessages } from './client_space_messages';
 import type { DataMessages } from './data_messages';
 import type { ExpenseMessages } from './expense_messages';
 import type { StaffBookingMessages } from './staff_booking_messages';
@@ -13,6 +14,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, ClientSpaceMessages {
   readonly localeName: LocaleCode;
 }

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { clientMessagesEn } from './client_messages';
+import { clientSpaceMessagesEn } from './client_space_messages';
 import { dataMessagesEn } from './data_messages';
 import { expenseMessagesEn } from './expense_messages';
 import { staffBookingMessagesEn } from './staff_booking_messages';
@@ -21,6 +22,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...expenseMessagesEn,
   ...staffBookingMessagesEn,
   ...clientMessagesEn,
+  ...clientSpaceMessagesEn,
   ...kitMessagesEn,
   ...homeMessagesEn,
   ...serviceMessagesEn,

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './app_localizations';
 import { clientMessagesFr } from './client_messages';
+import { clientSpaceMessagesFr } from './client_space_messages';
 import { dataMessagesFr } from './data_messages';
 import { expenseMessagesFr } from './expense_messages';
 import { staffBookingMessagesFr } from './staff_booking_messages';
@@ -21,6 +22,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...expenseMessagesFr,
   ...staffBookingMessagesFr,
   ...clientMessagesFr,
+  ...clientSpaceMessagesFr,
   ...kitMessagesFr,
   ...homeMessagesFr,
   ...serviceMessagesFr,

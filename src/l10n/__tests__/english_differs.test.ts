@@ -34,6 +34,8 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'profileServiceSubtitle',
   'expenseListCategoryDate',
   'expenseListLinkedEmployee',
+  // The client space: the search tooltip (French in both), the points value
+  'clientSpaceSearchTooltip', 'clientSpacePointsValue',
 ]);
 
 // Texts made by functions are compared on sample arguments: numbers for counts, words otherwise.

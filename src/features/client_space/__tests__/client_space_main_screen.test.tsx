@@ -1,0 +1,133 @@
+import React from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { hideMessageBar } from '../../../core/layout/message_bar';
+import { setClipboardForTests, type ClipboardAdapter } from '../../../core/platform/clipboard';
+import { setShareSheetForTests } from '../../../core/platform/share_sheet';
+import { appSettings } from '../../../core/settings';
+import { ClientSpaceMainScreen } from '../client_space_main_screen';
+import { appointmentOf, cleanUp, refusal, renderScreen, serviceClient, signUpClient, steeredFetch, type SteeredFetch } from './client_space_kit';
+
+jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+
+const slow = { timeout: 20000 };
+let net: SteeredFetch;
+beforeEach(() => {
+  net = steeredFetch();
+});
+afterEach(async () => {
+  setClipboardForTests(null);
+  setShareSheetForTests(null);
+  await cleanUp();
+});
+
+const onClients = (method: string, url: string) => method === 'GET' && url.includes('/rest/v1/clients?');
+
+describe('ClientSpaceMainScreen', () => {
+  test("the client's name, stored code, points, the salon's rule, and the pending appointment", async () => {
+    const me = await signUpClient(net.fetch);
+    const id = await appointmentOf(me.clientId, { catalog_item_id: 'ca000000-0000-4000-8000-000000000003' });
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-name')).toHaveTextContent(me.fullName), slow);
+    expect(screen.getByTestId('client-space-code')).toHaveTextContent(`VEL-${me.referralCode}`);
+    expect(screen.getByTestId('client-space-points')).toHaveTextContent('0 pts de fidélité');
+    await waitFor(() => expect(screen.getByTestId('client-space-rule')).toHaveTextContent(
+      'Quand 3 de vos amis ont payé leur première prestation, vous gagnez : une prestation gratuite (jusqu\'à 10000 F).',
+    ), slow);
+    expect(screen.getByTestId('client-space-referral-card-value')).toHaveTextContent('0/3');
+    await waitFor(() => expect(screen.getByTestId(`client-space-appointment-${id}-status`)).toHaveTextContent('À confirmer'), slow);
+    expect(screen.getByTestId(`client-space-appointment-${id}-details`)).toHaveTextContent('Brushing · Sans préférence de coiffeur');
+    await waitFor(() => expect(screen.getByTestId('client-space-loyalty-caption')).toHaveTextContent('Jauge : 0/8 visites'), slow);
+  });
+
+  test('a failed profile read offers a retry that brings the space back', async () => {
+    const me = await signUpClient(net.fetch);
+    net.steer = (method, url) => (onClients(method, url) ? refusal('Service momentanément indisponible.') : null);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-profile-error')).toBeTruthy(), slow);
+    expect(screen.getByText(/Impossible de charger votre profil/)).toBeTruthy();
+    net.steer = null;
+    fireEvent.press(screen.getByTestId('client-space-profile-retry'));
+    await waitFor(() => expect(screen.getByTestId('client-space-name')).toHaveTextContent(me.fullName), slow);
+  });
+
+  test('copy puts exactly the code on the clipboard; a refusing clipboard says so; share sends the invitation', async () => {
+    const me = await signUpClient(net.fetch);
+    const board: string[] = [];
+    let refuse = false;
+    const fake: ClipboardAdapter = {
+      setText: async (text) => {
+        if (refuse) throw new Error('denied');
+        board.push(text);
+      },
+      getText: async () => board.at(-1) ?? '',
+    };
+    setClipboardForTests(fake);
+    const shared: { text: string; subject?: string }[] = [];
+    setShareSheetForTests({ shareText: async (text, subject) => void shared.push({ text, subject }), shareFile: async () => undefined });
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-copy')).toBeTruthy(), slow);
+    const code = `VEL-${me.referralCode}`;
+    fireEvent.press(screen.getByTestId('client-space-copy'));
+    await waitFor(() => expect(screen.getByText(`Code « ${code} » copié dans le presse-papier !`)).toBeTruthy());
+    expect(board).toEqual([code]);
+    refuse = true;
+    act(() => hideMessageBar());
+    fireEvent.press(screen.getByTestId('client-space-copy'));
+    await waitFor(() => expect(screen.getByText('Impossible de copier le code.')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('client-space-share'));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0].subject).toBe('Rejoins-moi chez Velmora');
+    expect(shared[0].text).toContain(`Ouvre l'application (${appSettings.publicAppAddress}), crée ton compte et saisis mon code ${code} lors de ton inscription.`);
+  });
+
+  test('"Non" keeps the appointment; "Oui, annuler" cancels it and the card goes', async () => {
+    const me = await signUpClient(net.fetch);
+    const id = await appointmentOf(me.clientId);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    const cancel = `client-space-appointment-${id}-cancel`;
+    await waitFor(() => expect(screen.getByTestId(cancel)).toBeTruthy(), slow);
+    fireEvent.press(screen.getByTestId(cancel));
+    await waitFor(() => expect(screen.getByTestId('client-space-cancel-dialog-cancel')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('client-space-cancel-dialog-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('client-space-cancel-dialog')).toBeNull());
+    expect(screen.getByTestId(cancel)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(cancel));
+    await waitFor(() => expect(screen.getByTestId('client-space-cancel-dialog-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('client-space-cancel-dialog-confirm'));
+    await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`)).toBeNull(), slow);
+    const { data } = await serviceClient().from('appointments').select('status').eq('id', id).single();
+    expect(data!.status).toBe('cancelled');
+  });
+
+  test.each([
+    ['the salon dealt with it meanwhile', 'moved', /ne peut plus être annulé/],
+    ['the update fails', 'refused', /Annulation impossible pour le moment\./],
+  ])('a cancellation that does not happen says why, and the list is read again: %s', async (_name, how, message) => {
+    const me = await signUpClient(net.fetch);
+    const id = await appointmentOf(me.clientId);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    const cancel = `client-space-appointment-${id}-cancel`;
+    await waitFor(() => expect(screen.getByTestId(cancel)).toBeTruthy(), slow);
+    if (how === 'refused') net.steer = (method, url) => (method === 'PATCH' && url.includes('/rest/v1/appointments?') ? refusal('Annulation impossible pour le moment.') : null);
+    if (how === 'moved') await serviceClient().from('appointments').update({ status: 'completed' }).eq('id', id);
+    const readsBefore = net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/appointments?')).length;
+    fireEvent.press(screen.getByTestId(cancel));
+    await waitFor(() => expect(screen.getByTestId('client-space-cancel-dialog-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('client-space-cancel-dialog-confirm'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), slow);
+    await waitFor(() => expect(net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/appointments?')).length).toBeGreaterThan(readsBefore), slow);
+    const { data } = await serviceClient().from('appointments').select('status').eq('id', id).single();
+    expect(data!.status).toBe(how === 'moved' ? 'completed' : 'pending');
+    // What the salon holds now: a completed visit is no longer upcoming; a pending one stays.
+    await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`) === null).toBe(how === 'moved'), slow);
+  });
+
+  test('the log-out button signs out at once', async () => {
+    await signUpClient(net.fetch);
+    const onLogout = jest.fn();
+    renderScreen(<ClientSpaceMainScreen onLogout={onLogout} />);
+    await act(async () => fireEvent.press(screen.getByTestId('logout-button')));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('client-space-cancel-dialog')).toBeNull();
+  });
+});
