@@ -103,7 +103,7 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
   deps.queryClient.setQueryData(listKey, (old) => (old ? sortClientsByRankAndName([...old.filter((c) => c.id !== created.id), created]) : old));
   deps.queryClient.setQueryData(salonsKey, (old) => (old ? new Map(old).set(created.id, input.salonId) : old));
   try {
-    await deps.queryClient.invalidateQueries({ queryKey: listKey }, { throwOnError: true });
+    await deps.queryClient.invalidateQueries({ queryKey: listKey, refetchType: 'all' }, { throwOnError: true });
     void deps.queryClient.invalidateQueries({ queryKey: salonsKey });
   } catch (error) {
     notes.push(deps.l10n.quickAddLaterStepFailed(friendlyError(deps.l10n, error, (error as Error)?.stack)));

@@ -1,0 +1,211 @@
+import React from 'react';
+import { randomUUID } from 'node:crypto';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { MessageBarHost, hideMessageBar } from '../../../core/layout/message_bar';
+import { profileFromRow } from '../../../core/models/profile';
+import { setImagePickerForTests, type PickedImage } from '../../../core/platform/image_picker';
+import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
+import { sessionController } from '../../../core/providers/session_controller';
+import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
+import { SALON_A, SALON_B, STYLIST_A, STYLIST_B, serviceClient, signedInWith } from '../../../core/sync/__tests__/backend_kit';
+import { closeQueues, makeQueue, signIn, unreachableClient, writePhoto } from '../../../core/sync/__tests__/queue_test_kit';
+import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
+import { NewServiceScreen, type NewServiceScreenProps } from '../screens/new_service_screen';
+
+jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+
+const slow = { timeout: 20000 };
+const OWNER = '0e000000-0000-4000-8000-000000000001';
+const SECRETARY = '0e000000-0000-4000-8000-000000000002';
+
+/** A client of its own for each test, so that its name finds it in the strip. */
+async function newClient(salonId: string, name = `Zélie ${randomUUID().slice(0, 8)}`) {
+  const { data, error } = await serviceClient().from('clients').insert({ salon_id: salonId, full_name: name }).select('id, full_name').single();
+  if (error) throw error;
+  return data as { id: string; full_name: string };
+}
+
+async function catalogEntry(title: string) {
+  const { data, error } = await serviceClient().from('service_catalog_items').select('id, title, price_min, price_max').eq('title', title).limit(1).single();
+  if (error) throw error;
+  return data as { id: string; title: string; price_min: number | null; price_max: number | null };
+}
+
+afterEach(async () => {
+  act(() => hideMessageBar());
+  OfflineQueueManager.setInstanceForTests(null);
+  SupabaseService.useClient(null);
+  sessionController().store.setState({ profile: null });
+  setImagePickerForTests(null);
+  resetLocaleControllerForTests();
+  await closeQueues();
+});
+
+async function showForm(who: 'secretary' | 'owner', props: Partial<NewServiceScreenProps> = {}, backend?: SupabaseClient) {
+  SupabaseService.useClient(backend ?? (await signedInWith(who)));
+  // The queue never reaches the backend here: what the form queued stays on the device to be looked at.
+  const kit = await makeQueue({ client: unreachableClient() });
+  OfflineQueueManager.setInstanceForTests(kit.queue);
+  await signIn(kit.queue, { role: who, salonId: SALON_A });
+  await localeController().restored;
+  await act(() => localeController().setLocale('fr'));
+  sessionController().store.setState({
+    profile: profileFromRow({ id: who === 'owner' ? OWNER : SECRETARY, role: who, salon_id: SALON_A, full_name: 'Brigitte Ngo Bassa' }),
+  });
+  const onDone = jest.fn();
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  renderWithProviders(
+    <QueryClientProvider client={queryClient}>
+      <NewServiceScreen onDone={onDone} {...props} />
+      <MessageBarHost />
+    </QueryClientProvider>,
+  );
+  return { kit, onDone, queryClient };
+}
+
+const queued = async (kit: Awaited<ReturnType<typeof makeQueue>>) => kit.store.pendingServiceRecords.all();
+const bar = () => screen.getByTestId('message-bar');
+
+async function searchClient(name: string) {
+  fireEvent.press(screen.getAllByTestId('search-open')[0]);
+  fireEvent.changeText(screen.getByTestId('search-input'), name);
+}
+
+describe('NewServiceScreen', () => {
+  test('refuses each missing choice in turn, the amount beyond what the column holds, then records once', async () => {
+    const customer = await newClient(SALON_A);
+    const { kit, onDone } = await showForm('secretary');
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+    await waitFor(() => expect(screen.getByTestId('new-service-catalog')).toBeTruthy(), slow);
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+
+    // No client is chosen for the user.
+    expect(screen.getByTestId('new-service-clients').props.data.length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText('Veuillez sélectionner un client.')).toBeTruthy();
+
+    await searchClient(customer.full_name);
+    fireEvent.press(screen.getByTestId(`new-service-client-${customer.id}`));
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText('Choisissez le coiffeur qui a réalisé la prestation.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
+    // The first entry of the catalogue (titles Z to A) filled the description and amount.
+    const first = await catalogEntry('Tresses africaines');
+    expect(screen.getByTestId('new-service-description').props.value).toBe(first.title);
+    expect(screen.getByTestId('new-service-amount').props.value).toBe(String(Math.trunc(first.price_min ?? first.price_max ?? 0)));
+
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '10 000 000 000');
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText('Montant invalide.')).toBeTruthy();
+    expect(screen.getByTestId('new-service-amount-error')).toHaveTextContent('Au plus 9 999 999 999,99');
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '12 500');
+    expect(screen.queryByTestId('new-service-amount-error')).toBeNull();
+    expect(await queued(kit)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    const [record] = await queued(kit);
+    expect(record).toMatchObject({ clientId: customer.id, salonId: SALON_A, staffId: STYLIST_A, price: 12500, description: first.title, catalogItemId: first.id });
+    expect(onDone.mock.calls[0][0]).toMatchObject({ clientId: customer.id, price: 12500, paid: 12500, staffName: 'Carine Essomba', maxPoints: 8, gauge: 1 });
+  }, 60000);
+
+  test('from an appointment: its client and entry are chosen, and its photos are queued with the service', async () => {
+    const customer = await newClient(SALON_A);
+    const brushing = await catalogEntry('Brushing');
+    const photoPath = writePhoto(`${require('node:os').tmpdir()}/velmora-picker-${randomUUID()}`, 'shot.jpg');
+    const photo: PickedImage = { uri: photoPath, name: 'shot.jpg', mimeType: 'image/jpeg', width: 10, height: 10, readBytes: async () => new Uint8Array() };
+    setImagePickerForTests({ pickImage: async () => photo, recoverLostImage: async () => null });
+    const appointmentId = randomUUID();
+    const { kit, onDone } = await showForm('secretary', { appointmentId, initialClientId: customer.id, initialCatalogItemId: brushing.id });
+    await waitFor(() => expect(screen.getByTestId('new-service-description').props.value).toBe('Brushing'), slow);
+    await waitFor(() => expect(screen.getByTestId(`new-service-client-${customer.id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+    expect(screen.getByTestId('new-service-amount').props.value).toBe(String(Math.trunc(brushing.price_min ?? brushing.price_max ?? 0)));
+
+    fireEvent.press(screen.getByTestId('new-service-add-photo'));
+    fireEvent.press(await screen.findByTestId('new-service-photo-gallery'));
+    await waitFor(() => expect(screen.getByTestId('new-service-photos-heading')).toHaveTextContent('1 PHOTO'), slow);
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    const [record] = await queued(kit);
+    expect(record).toMatchObject({ appointmentId, catalogItemId: brushing.id, clientId: customer.id });
+    expect(record.photoPaths).toHaveLength(1);
+    expect(record.photoPaths[0].startsWith(kit.photoRoot)).toBe(true);
+  }, 60000);
+
+  test("a free-service reward: refused above its limit, charged 0 at or below, with the reward's id", async () => {
+    const customer = await newClient(SALON_A);
+    const { data: rewardRow, error } = await serviceClient()
+      .from('referral_rewards')
+      .insert({ client_id: customer.id, reward_type: 'free_service', max_service_price: 10000 })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const { kit, onDone } = await showForm('secretary', { initialClientId: customer.id });
+    await waitFor(() => expect(screen.getByTestId('new-service-reward-detail')).toHaveTextContent("Prestation gratuite jusqu'à 10000 FCFA"), slow);
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
+    fireEvent(screen.getByTestId('new-service-reward-switch'), 'valueChange', true);
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '15000');
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText(/^Cette récompense ne couvre que les prestations jusqu'à 10000 FCFA\./)).toBeTruthy();
+    expect(await queued(kit)).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '10000');
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    expect((await queued(kit))[0]).toMatchObject({ price: 0, referralRewardId: rewardRow.id });
+    expect(onDone.mock.calls[0][0]).toMatchObject({ price: 10000, paid: 0 });
+  }, 60000);
+
+  test("the owner: the client's salon gives the stylists offered and the record's salon", async () => {
+    const customer = await newClient(SALON_B);
+    const { kit, onDone } = await showForm('owner');
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+    expect(screen.queryByTestId(`new-service-stylist-${STYLIST_B}`)).toBeNull();
+
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    await searchClient(customer.full_name);
+    fireEvent.press(screen.getByTestId(`new-service-client-${customer.id}`));
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_B}`)).toBeTruthy(), slow);
+    expect(screen.queryByTestId(`new-service-stylist-${STYLIST_A}`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_B}`));
+    await waitFor(() => expect(screen.getByTestId('new-service-description').props.value).not.toBe(''), slow);
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    expect((await queued(kit))[0]).toMatchObject({ salonId: SALON_B, staffId: STYLIST_B, clientId: customer.id });
+  }, 60000);
+
+  test('quick-add: the phone refused under its field, then the new client selected in the strip and the dialog closed', async () => {
+    await showForm('secretary');
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    fireEvent.press(screen.getByTestId('new-service-new-client'));
+    const name = `Ajoutée ${randomUUID().slice(0, 8)}`;
+    fireEvent.changeText(screen.getByTestId('quick-add-name'), name);
+    fireEvent.changeText(screen.getByTestId('quick-add-phone'), '61a234');
+    expect(screen.getByTestId('quick-add-phone').props.value).toBe('61234');
+    fireEvent.press(screen.getByTestId('quick-add-add'));
+    await waitFor(() => expect(screen.getByTestId('quick-add-phone-error')).toHaveTextContent('Numéro invalide. Format attendu : 6XXXXXXXX (9 chiffres)'), slow);
+    fireEvent.changeText(screen.getByTestId('quick-add-phone'), '677123456');
+    fireEvent.press(screen.getByTestId('quick-add-add'));
+    await waitFor(() => expect(screen.queryByTestId('quick-add')).toBeNull(), slow);
+    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
+    expect(data).toHaveLength(1);
+    await waitFor(() => expect(screen.getByTestId(`new-service-client-${data![0].id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+  }, 60000);
+
+  test('lists that cannot be read show their errors with a retry; the form still refuses to record', async () => {
+    const { kit } = await showForm('secretary', {}, unreachableClient());
+    await waitFor(() => expect(screen.getByTestId('new-service-clients-error')).toHaveTextContent(/^Erreur clients: Pas de connexion internet/), slow);
+    expect(screen.getByTestId('new-service-catalog-error')).toHaveTextContent(/^Erreur catalogue: Pas de connexion internet/);
+    expect(screen.getByTestId('new-service-stylists-error')).toHaveTextContent(/Pas de connexion internet/);
+    expect(screen.getByTestId('new-service-clients-retry')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText('Veuillez sélectionner un client.')).toBeTruthy();
+    expect(await queued(kit)).toEqual([]);
+  }, 60000);
+});

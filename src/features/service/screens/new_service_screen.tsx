@@ -1,0 +1,708 @@
+// The form that records one service: client, stylist, catalogue entry, description, time, amount,
+// photos, and the client's reward and referrer where they apply. Every service goes through the
+// offline queue; the form reads only its lists.
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, ProgressBar, TextInput } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
+import { showErrorBar, showWarningBar } from '../../../core/layout/message_bar';
+import { Responsive, insets, paddingStyle, useScreenWidth } from '../../../core/layout/responsive';
+import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
+import type { Profile } from '../../../core/models/profile';
+import { imagePicker, type ImageSource, type PickedImage } from '../../../core/platform/image_picker';
+import { sessionControllerProvider } from '../../../core/providers/session_controller';
+import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
+import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
+import { AppColors, useAppColors, type AppPalette } from '../../../core/theme/app_colors';
+import { fraunces, workSans } from '../../../core/theme/text_styles';
+import { friendlyError } from '../../../core/utils/error_classifier';
+import { toLocalDateString } from '../../../core/utils/local_date';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
+import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { FieldErrorText } from '../../../core/widgets/form_text_field';
+import { showModal } from '../../../core/widgets/modal_host';
+import { PersonAvatar } from '../../../core/widgets/person_avatar';
+import { XFileImage } from '../../../core/widgets/xfile_image';
+import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
+import type { StaffOption } from '../../admin/models/picker_options';
+import type { ClientProfileModel, ClientReferralReward } from '../../client/providers/client_profile_model';
+import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../client/providers/client_referral_providers';
+import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
+import { ReferrerTile } from '../../client/widgets/referrer_tile';
+import {
+  amountTextForItem,
+  catalogItemPrice,
+  checkNewService,
+  filterCatalogByTitle,
+  filterClientsByName,
+  pickedPerformedAt,
+  referrerChoices,
+  resolveCatalogSelection,
+  resolveClientSelection,
+  servicePerformedAt,
+  wholeNumberText,
+} from '../new_service_form';
+import { serviceCatalogProvider, type ServiceCatalogItem } from '../providers/service_catalog_provider';
+import { clientSalonIdsProvider, salonStylistsProvider } from '../providers/record_salon_providers';
+import { printServiceReceipt } from '../receipt/service_receipt';
+import type { ServiceReceiptData } from '../receipt/service_receipt_data';
+import { recordService } from '../record_service';
+import { showQuickAddClientDialog } from '../widgets/quick_add_client_dialog';
+
+export const NEW_SERVICE_ROUTE = '/new-service';
+
+export interface NewServiceScreenProps {
+  /** Called once after a successful submission; the form never closes itself. */
+  onDone: (receipt: ServiceReceiptData) => void;
+  /** The appointment this service completes; none for a walk-in. */
+  appointmentId?: string;
+  /** The client to preselect (the appointment's). */
+  initialClientId?: string;
+  /** The catalogue entry to preselect (the appointment's service). */
+  initialCatalogItemId?: string;
+}
+
+export function NewServiceScreen(props: NewServiceScreenProps): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  const profile = sessionControllerProvider((s) => s.profile);
+  // The owner works for every salon: the service's salon comes from the chosen client.
+  if (!profile || (profile.salonId === null && profile.role !== 'owner')) {
+    return (
+      <ScreenScaffold testID="new-service" title={l10n.newServiceTitle}>
+        <Text style={[workSans(15, 500, colors.ebeneChaud), styles.center]} testID="new-service-invalid-session">
+          {l10n.newServiceInvalidSession}
+        </Text>
+      </ScreenScaffold>
+    );
+  }
+  return <NewServiceForm {...props} profile={profile} />;
+}
+
+type SelectedItem = ServiceCatalogItem | null;
+
+function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalogItemId, profile }: NewServiceScreenProps & { profile: Profile }): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  const width = useScreenWidth();
+  const safe = useSafeAreaInsets();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const isOwner = profile.role === 'owner';
+
+  const [recordId] = useState(() => uuidv4());
+  const [performedAt, setPerformedAt] = useState(() => new Date());
+  const [selectedClient, setSelectedClient] = useState<ClientProfileModel | null>(null);
+  const [selectedItem, setSelectedItem] = useState<SelectedItem>(null);
+  const [clientQuery, setClientQuery] = useState('');
+  const [serviceQuery, setServiceQuery] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [description, setDescription] = useState('');
+  const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [useReward, setUseReward] = useState(false);
+  const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
+  const [selectedStaffId, setSelectedStaffId] = useState<string | null>(null);
+
+  // ---- lists ----
+  const clientsQuery = useQuery(staffClientsProvider());
+  const clients = clientsQuery.data;
+  const client = clients ? resolveClientSelection(selectedClient, clients, initialClientId) : selectedClient;
+
+  const clientSalonsQuery = useQuery({ ...clientSalonIdsProvider(), enabled: isOwner });
+  useReleaseOnClose(isOwner ? [clientSalonIdsProvider().queryKey, ['salonStylistsProvider']] : []);
+  const salonId = (isOwner && client ? clientSalonsQuery.data?.get(client.id) : undefined) ?? profile.salonId;
+
+  const ownerStylists = useQuery({ ...salonStylistsProvider(salonId ?? ''), enabled: isOwner && salonId !== null });
+  const staffStylists = useQuery({ ...staffOptionsProvider(salonId), enabled: !isOwner });
+  const stylistsQuery: UseQueryResult<StaffOption[]> = isOwner ? ownerStylists : staffStylists;
+  const stylists = salonId === null ? undefined : stylistsQuery.data;
+  const stylistsEmpty = stylists !== undefined && stylists.length === 0;
+  const staffIdForSubmission = stylistsEmpty
+    ? profile.id
+    : selectedStaffId !== null && stylists?.some((s) => s.id === selectedStaffId)
+      ? selectedStaffId
+      : '';
+
+  const catalogQuery = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
+  const catalog = salonId === null ? undefined : catalogQuery.data;
+  const shownItems = useMemo(() => (catalog ? filterCatalogByTitle(catalog, serviceQuery) : []), [catalog, serviceQuery]);
+
+  const rewardQuery = useQuery({ ...clientAvailableRewardProvider(client?.id ?? ''), enabled: client !== null });
+  const needsReferrerQuery = useQuery({ ...clientNeedsReferrerProvider(client?.id ?? ''), enabled: client !== null && !client.isAnonymous });
+  const reward: ClientReferralReward | null = client ? (rewardQuery.data ?? null) : null;
+
+  // ---- catalogue selection and its effect on the description and amount ----
+  const applyItem = useCallback((item: ServiceCatalogItem) => {
+    setSelectedItem(item);
+    setDescription(item.title);
+    const text = amountTextForItem(item);
+    if (text !== null) {
+      setAmountText(text);
+      setAmountError(null);
+    }
+  }, []);
+  useEffect(() => {
+    if (!catalog) return;
+    const { item, chosenNow } = resolveCatalogSelection(selectedItem, catalog, shownItems, initialCatalogItemId);
+    if (item === null) {
+      if (selectedItem !== null) setSelectedItem(null);
+    } else if (chosenNow) applyItem(item);
+  }, [catalog, shownItems, selectedItem, initialCatalogItemId, applyItem]);
+
+  // ---- photos ----
+  useEffect(() => {
+    imagePicker()
+      .recoverLostImage()
+      .then((image) => {
+        if (image && mounted.current) setPhotos((current) => [...current, image]);
+      })
+      .catch((error) => console.log(`retrieveLostData: ${String(error)}`));
+  }, [mounted]);
+
+  const _pickImage = async (source: ImageSource) => {
+    try {
+      const image = await imagePicker().pickImage({ source, quality: 85, maxWidth: 1024, maxHeight: 1024 });
+      if (image && mounted.current) setPhotos((current) => [...current, image]);
+    } catch (error) {
+      console.log(`Erreur sélection image: ${String(error)}`);
+    }
+  };
+  const _showImageSourceDialog = async () => {
+    const source = await showModal<ImageSource | null>((close) => <ImageSourceSheet l10n={l10n} colors={colors} onDone={close} />);
+    if (source) await _pickImage(source);
+  };
+  const _removePhoto = (index: number) => setPhotos((current) => current.filter((_, i) => i !== index));
+
+  // ---- client actions ----
+  const selectClient = useCallback((chosen: ClientProfileModel) => {
+    setSelectedClient(chosen);
+    setUseReward(false);
+    setReferrer(null);
+  }, []);
+  const _pickReferrer = async () => {
+    if (!client) return;
+    const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
+    const chosen = await pickReferrerClient(referrerChoices(list), client.id);
+    if (chosen && mounted.current) setReferrer(chosen);
+  };
+  const _showQuickAddClientDialog = async () => {
+    if (salonId === null) return;
+    const created = await showQuickAddClientDialog(salonId, queryClient);
+    if (created && mounted.current) selectClient(created);
+  };
+
+  // ---- date and time ----
+  const now = new Date();
+  const _setDay = (day: string | null) => {
+    if (!day) return;
+    const [y, m, d] = day.split('-').map(Number);
+    setPerformedAt((current) => pickedPerformedAt(new Date(y, m - 1, d), { hours: current.getHours(), minutes: current.getMinutes() }, current, new Date()));
+  };
+  const _setTime = (time: TimeOfDay | null) => {
+    if (!time) return;
+    setPerformedAt((current) => pickedPerformedAt(current, time, current, new Date()));
+  };
+
+  // ---- submission ----
+  const _submit = async (print: boolean) => {
+    if (submitting) return;
+    const check = checkNewService(
+      { client, staffId: staffIdForSubmission, descriptionText: description, selectedItem, amountText, useReward, reward },
+      l10n,
+    );
+    if (!check.ok) {
+      if (check.field === 'amount') setAmountError(check.fieldMessage ?? null);
+      showErrorBar(check.message);
+      return;
+    }
+    if (!client || salonId === null) return;
+    setSubmitting(true);
+    try {
+      const staffName = stylists?.find((s) => s.id === staffIdForSubmission)?.fullName ?? profile.fullName;
+      const outcome = await recordService(
+        {
+          recordId,
+          client,
+          salonId,
+          staffId: staffIdForSubmission,
+          staffName,
+          catalogItemId: selectedItem?.id ?? null,
+          description: check.description,
+          amount: check.amount,
+          charged: check.charged,
+          performedAt: servicePerformedAt(performedAt, new Date()),
+          photoPaths: photos.map((p) => p.uri),
+          appointmentId: appointmentId ?? null,
+          referralRewardId: check.rewardId,
+          referrerClientId: referrer?.id ?? null,
+          print,
+        },
+        { queue: OfflineQueueManager.instance, queryClient, printReceipt: (receipt) => printServiceReceipt(receipt, l10n), l10n },
+      );
+      if (!mounted.current) return;
+      if (outcome.notes.length > 0) showWarningBar(outcome.notes.join('\n'));
+      onDone(outcome.receipt);
+    } catch (error) {
+      if (mounted.current) showErrorBar(friendlyError(l10n, error, (error as Error)?.stack));
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const padding = paddingStyle(Responsive.formPadding(width, insets(16)));
+  const shownClients = useMemo(() => (clients ? filterClientsByName(clients, clientQuery) : []), [clients, clientQuery]);
+  const clientsError = useFriendlyErrorText(clientsQuery.data === undefined && clientsQuery.isError ? clientsQuery.error : null);
+  const catalogError = useFriendlyErrorText(catalog === undefined && catalogQuery.isError ? catalogQuery.error : null);
+  const stylistsError = useFriendlyErrorText(stylists === undefined && stylistsQuery.isError ? stylistsQuery.error : null);
+
+  return (
+    <ScreenScaffold testID="new-service" title={l10n.newServiceTitle} scroll={false}>
+      <ScrollView style={styles.fill} contentContainerStyle={[padding, styles.content]} keyboardShouldPersistTaps="handled" testID="new-service-scroll">
+        {/* 1. Client */}
+        <View style={styles.headingRow}>
+          <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
+          <View style={styles.headingTools}>
+            <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setClientQuery} />
+            {salonId !== null ? (
+              <Pressable onPress={() => void _showQuickAddClientDialog()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
+                <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+        {clients === undefined ? (
+          clientsQuery.isError ? (
+            <SectionError testID="new-service-clients" text={l10n.newServiceClientsError(clientsError ?? '')} onRetry={() => void clientsQuery.refetch()} l10n={l10n} />
+          ) : (
+            <ActivityIndicator testID="new-service-clients-loading" color={AppColors.terracotta} style={styles.spinner} />
+          )
+        ) : shownClients.length === 0 ? (
+          <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-clients-empty">
+            {l10n.newServiceNoResults}
+          </Text>
+        ) : (
+          <ClientStrip clients={shownClients} selectedId={client?.id ?? null} onSelect={selectClient} colors={colors} />
+        )}
+
+        {/* 2. Stylist */}
+        {!stylistsEmpty ? (
+          <View style={styles.section}>
+            <SectionLabel text={l10n.newServiceStylistHeading} colors={colors} />
+            {salonId === null ? (
+              <Text style={workSans(13, 400, colors.outline)} testID="new-service-stylists-choose-client">
+                {l10n.newServiceChooseClientFirst}
+              </Text>
+            ) : stylists === undefined ? (
+              stylistsQuery.isError ? (
+                <SectionError testID="new-service-stylists" text={stylistsError ?? ''} onRetry={() => void stylistsQuery.refetch()} l10n={l10n} />
+              ) : (
+                <ProgressBar indeterminate color={AppColors.terracotta} testID="new-service-stylists-loading" />
+              )
+            ) : (
+              <View style={styles.chips}>
+                {stylists.map((stylist) => {
+                  const selected = stylist.id === staffIdForSubmission;
+                  return (
+                    <Chip
+                      key={stylist.id}
+                      selected={selected}
+                      showSelectedCheck
+                      onPress={() => setSelectedStaffId(stylist.id)}
+                      testID={`new-service-stylist-${stylist.id}`}
+                      style={{ backgroundColor: selected ? colors.surfaceContainer : colors.cardSurface, borderColor: selected ? AppColors.terracotta : colors.outlineVariant, borderWidth: 1 }}
+                      textStyle={workSans(14, selected ? 600 : 400, colors.ebeneChaud)}
+                    >
+                      {stylist.fullName}
+                    </Chip>
+                  );
+                })}
+              </View>
+            )}
+          </View>
+        ) : null}
+
+        {/* 3. Reward */}
+        {client && reward ? (
+          <View style={[styles.banner, { borderColor: AppColors.orAntique, backgroundColor: colors.surfaceContainerLow }]} testID="new-service-reward">
+            <MaterialIcons name="card-giftcard" size={26} color={AppColors.orAntique} />
+            <View style={styles.fill}>
+              <Text style={workSans(14, 700, colors.ebeneChaud)}>{l10n.newServiceRewardTitle}</Text>
+              <Text style={workSans(13, 400, colors.outline)} testID="new-service-reward-detail">
+                {reward.rewardType === 'discount'
+                  ? l10n.newServiceRewardDiscount(wholeNumberText(reward.discountAmount))
+                  : l10n.newServiceRewardFree(wholeNumberText(reward.maxServicePrice))}
+              </Text>
+            </View>
+            <Switch
+              value={useReward}
+              onValueChange={setUseReward}
+              testID="new-service-reward-switch"
+              trackColor={{ true: AppColors.orAntique, false: colors.outlineVariant }}
+            />
+          </View>
+        ) : null}
+
+        {/* 4. Referrer */}
+        {client && !client.isAnonymous && needsReferrerQuery.data === true ? (
+          <View style={styles.section} testID="new-service-referrer">
+            <ReferrerTile referrer={referrer} onTap={() => void _pickReferrer()} onClear={() => setReferrer(null)} />
+          </View>
+        ) : null}
+
+        {/* 5. Catalogue */}
+        <View style={[styles.headingRow, styles.section]}>
+          <SectionLabel text={l10n.newServiceCatalogHeading} colors={colors} />
+          <CollapsibleSearchField hintText={l10n.newServiceCatalogHint} tooltip={l10n.newServiceSearchTooltip} onChanged={setServiceQuery} />
+        </View>
+        {salonId === null ? (
+          <Text style={workSans(13, 400, colors.outline)}>{l10n.newServiceChooseClientFirst}</Text>
+        ) : catalog === undefined ? (
+          catalogQuery.isError ? (
+            <SectionError testID="new-service-catalog" text={l10n.newServiceCatalogError(catalogError ?? '')} onRetry={() => void catalogQuery.refetch()} l10n={l10n} />
+          ) : (
+            <ActivityIndicator testID="new-service-catalog-loading" color={AppColors.terracotta} style={styles.spinner} />
+          )
+        ) : shownItems.length === 0 ? (
+          <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-catalog-empty">
+            {l10n.newServiceNoResults}
+          </Text>
+        ) : (
+          <CatalogList items={shownItems} selectedId={selectedItem?.id ?? null} onSelect={applyItem} colors={colors} />
+        )}
+
+        {/* 6. Description */}
+        <TextInput
+          mode="outlined"
+          label={l10n.newServiceDescriptionLabel}
+          value={description}
+          onChangeText={setDescription}
+          testID="new-service-description"
+          style={[styles.section, { backgroundColor: colors.cardSurface }]}
+          outlineColor={colors.outlineVariant}
+          activeOutlineColor={AppColors.terracotta}
+          textColor={colors.ebeneChaud}
+        />
+
+        {/* 7. Date and time */}
+        <View style={styles.section}>
+          <SectionLabel text={l10n.newServiceDateHeading} colors={colors} />
+          <View style={styles.dateRow}>
+            <View style={styles.fill}>
+              <DatePickerField
+                label={l10n.newServiceDateHeading}
+                value={toLocalDateString(performedAt)}
+                onChange={_setDay}
+                testID="new-service-date"
+                minDate="2024-01-01"
+                maxDate={toLocalDateString(now)}
+              />
+            </View>
+            <View style={styles.timeField}>
+              <TimePickerField
+                label={l10n.timeFieldHint}
+                value={{ hours: performedAt.getHours(), minutes: performedAt.getMinutes() }}
+                onChange={_setTime}
+                testID="new-service-time"
+              />
+            </View>
+          </View>
+        </View>
+
+        {/* 8. Amount */}
+        <View style={styles.section}>
+          <SectionLabel text={l10n.newServiceAmountHeading} colors={colors} />
+          <TextInput
+            mode="outlined"
+            value={amountText}
+            onChangeText={(text) => {
+              setAmountText(text);
+              setAmountError(null);
+            }}
+            keyboardType="numeric"
+            testID="new-service-amount"
+            accessibilityLabel={l10n.newServiceAmountHeading}
+            right={<TextInput.Affix text="FCFA" textStyle={workSans(16, 600, colors.outline)} />}
+            style={[fraunces(26, 600, colors.ebeneChaud), { backgroundColor: colors.cardSurface }]}
+            outlineColor={amountError ? AppColors.errorRed : colors.outlineVariant}
+            activeOutlineColor={amountError ? AppColors.errorRed : AppColors.terracotta}
+            textColor={colors.ebeneChaud}
+            error={amountError !== null}
+          />
+          {amountError ? <FieldErrorText testID="new-service-amount-error" text={amountError} /> : null}
+        </View>
+
+        {/* 9. Photos */}
+        <View style={styles.section}>
+          <SectionLabel text={photos.length === 0 ? l10n.newServicePhotosHeading : l10n.newServicePhotoCount(photos.length)} colors={colors} testID="new-service-photos-heading" />
+          <ScrollView horizontal contentContainerStyle={styles.photoStrip} showsHorizontalScrollIndicator={false}>
+            {photos.map((photo, index) => (
+              <View key={`${photo.uri}-${index}`} style={styles.photoTile} testID={`new-service-photo-${index}`}>
+                <XFileImage file={photo} width={100} height={108} />
+                <Pressable
+                  style={[styles.photoBadge, { backgroundColor: AppColors.photoBackdrop }]}
+                  onPress={() => _removePhoto(index)}
+                  accessibilityRole="button"
+                  accessibilityLabel={l10n.newServiceRemovePhoto}
+                  testID={`new-service-photo-remove-${index}`}
+                >
+                  <MaterialIcons name="close" size={14} color={AppColors.onPhoto} />
+                </Pressable>
+              </View>
+            ))}
+            <Pressable
+              onPress={() => void _showImageSourceDialog()}
+              accessibilityRole="button"
+              testID="new-service-add-photo"
+              style={[styles.photoTile, styles.addTile, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]}
+            >
+              <MaterialIcons name="add-a-photo" size={26} color={AppColors.terracotta} />
+              <Text style={[workSans(12, 500, colors.outline), styles.center]}>
+                {photos.length === 0 ? l10n.newServiceAddFirstPhoto : l10n.newServiceAddPhoto}
+              </Text>
+            </Pressable>
+          </ScrollView>
+        </View>
+      </ScrollView>
+
+      <View style={[styles.bottomBar, { paddingBottom: 12 + safe.bottom, backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+        <View style={[styles.bottomInner, { paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }]}>
+          <Button
+            mode="contained"
+            icon={submitting ? undefined : 'printer'}
+            onPress={() => void _submit(true)}
+            disabled={submitting}
+            buttonColor={AppColors.terracotta}
+            textColor={AppColors.onPhoto}
+            contentStyle={styles.buttonContent}
+            labelStyle={workSans(15, 600)}
+            testID="new-service-save-print"
+          >
+            {submitting ? <ActivityIndicator size={16} color={AppColors.onPhoto} /> : l10n.newServiceSaveAndPrint}
+          </Button>
+          <Button
+            mode="outlined"
+            onPress={() => void _submit(false)}
+            disabled={submitting}
+            textColor={AppColors.terracottaProfond}
+            style={[styles.secondButton, { borderColor: AppColors.terracotta }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={workSans(15, 600)}
+            testID="new-service-save"
+          >
+            {l10n.newServiceSaveAndConfirm}
+          </Button>
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+function SectionLabel({ text, colors, testID }: { text: string; colors: AppPalette; testID?: string }): React.JSX.Element {
+  return (
+    <Text style={[workSans(12, 700, colors.outline), styles.sectionLabel]} testID={testID}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+function SectionError({ testID, text, onRetry, l10n }: { testID: string; text: string; onRetry: () => void; l10n: AppLocalizations }): React.JSX.Element {
+  return (
+    <View testID={`${testID}-error`} style={styles.sectionError}>
+      <Text style={[workSans(13, 500, AppColors.errorRed), styles.fill]}>{text}</Text>
+      <Button testID={`${testID}-retry`} mode="text" icon="refresh" onPress={onRetry} textColor={AppColors.terracottaProfond} labelStyle={workSans(13, 600)}>
+        {l10n.queryRetry}
+      </Button>
+    </View>
+  );
+}
+
+const firstWord = (name: string): string => name.split(' ')[0] ?? '';
+
+const ClientStrip = memo(function ClientStrip({
+  clients,
+  selectedId,
+  onSelect,
+  colors,
+}: {
+  clients: readonly ClientProfileModel[];
+  selectedId: string | null;
+  onSelect: (client: ClientProfileModel) => void;
+  colors: AppPalette;
+}): React.JSX.Element {
+  const list = useRef<FlatList<ClientProfileModel>>(null);
+  const selectedIndex = selectedId === null ? -1 : clients.findIndex((c) => c.id === selectedId);
+  // The selected client is brought into view (a client passed in may sort far down the strip).
+  const [initialIndex] = useState(selectedIndex > 0 ? selectedIndex : undefined);
+  useEffect(() => {
+    if (selectedIndex >= 0) list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated: true });
+  }, [selectedIndex]);
+  return (
+    <FlatList
+      ref={list}
+      initialScrollIndex={initialIndex}
+      horizontal
+      data={clients}
+      extraData={selectedId}
+      keyExtractor={(c) => c.id}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={3}
+      getItemLayout={(_, index) => ({ length: 76, offset: 76 * index, index })}
+      testID="new-service-clients"
+      renderItem={({ item }) => <ClientChip client={item} selected={item.id === selectedId} onSelect={onSelect} colors={colors} />}
+    />
+  );
+});
+
+const ClientChip = memo(function ClientChip({
+  client,
+  selected,
+  onSelect,
+  colors,
+}: {
+  client: ClientProfileModel;
+  selected: boolean;
+  onSelect: (client: ClientProfileModel) => void;
+  colors: AppPalette;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => onSelect(client)}
+      accessibilityRole="button"
+      accessibilityLabel={client.fullName}
+      accessibilityState={{ selected }}
+      testID={`new-service-client-${client.id}`}
+      style={styles.clientItem}
+    >
+      <View style={[styles.ring, { borderColor: selected ? AppColors.terracottaProfond : 'transparent' }]}>
+        <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={26} />
+      </View>
+      <Text numberOfLines={1} style={[workSans(12, selected ? 700 : 400, selected ? colors.ebeneChaud : colors.outline), styles.clientName]}>
+        {firstWord(client.fullName)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const CatalogList = memo(function CatalogList({
+  items,
+  selectedId,
+  onSelect,
+  colors,
+}: {
+  items: readonly ServiceCatalogItem[];
+  selectedId: string | null;
+  onSelect: (item: ServiceCatalogItem) => void;
+  colors: AppPalette;
+}): React.JSX.Element {
+  return (
+    <View style={styles.catalog} testID="new-service-catalog">
+      {items.map((item) => (
+        <ServiceCard key={item.id} item={item} selected={item.id === selectedId} onSelect={onSelect} colors={colors} />
+      ))}
+    </View>
+  );
+});
+
+const ServiceCard = memo(function ServiceCard({
+  item,
+  selected,
+  onSelect,
+  colors,
+}: {
+  item: ServiceCatalogItem;
+  selected: boolean;
+  onSelect: (item: ServiceCatalogItem) => void;
+  colors: AppPalette;
+}): React.JSX.Element {
+  const price = catalogItemPrice(item);
+  return (
+    <Pressable
+      onPress={() => onSelect(item)}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`new-service-item-${item.id}`}
+      style={[
+        styles.card,
+        selected
+          ? { backgroundColor: colors.surfaceContainer, borderColor: AppColors.terracotta, borderWidth: 2 }
+          : { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant, borderWidth: 1 },
+      ]}
+    >
+      <View style={styles.fill}>
+        <Text style={workSans(15, 600, colors.ebeneChaud)}>{item.title}</Text>
+        {price > 0 ? <Text style={workSans(13, 400, colors.outline)}>{`${wholeNumberText(price)} FCFA`}</Text> : null}
+      </View>
+      {selected ? (
+        <View style={[styles.check, { backgroundColor: AppColors.terracotta }]}>
+          <MaterialIcons name="check" size={16} color={AppColors.onPhoto} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+function ImageSourceSheet({ l10n, colors, onDone }: { l10n: AppLocalizations; colors: AppPalette; onDone: (source: ImageSource | null) => void }): React.JSX.Element {
+  return (
+    <BottomSheet onDismiss={() => onDone(null)} testID="new-service-photo-source">
+      {(
+        [
+          ['camera', 'photo-camera', l10n.newServiceTakePhoto],
+          ['gallery', 'photo-library', l10n.newServiceChooseGallery],
+        ] as const
+      ).map(([source, icon, label]) => (
+        <Pressable key={source} onPress={() => onDone(source)} style={styles.sheetRow} accessibilityRole="button" testID={`new-service-photo-${source}`}>
+          <MaterialIcons name={icon} size={22} color={AppColors.terracotta} />
+          <Text style={workSans(15, 500, colors.ebeneChaud)}>{label}</Text>
+        </Pressable>
+      ))}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  center: { textAlign: 'center' },
+  section: { marginTop: 18 },
+  sectionLabel: { letterSpacing: 0.8, marginBottom: 8 },
+  sectionError: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  headingTools: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  spinner: { marginVertical: 16 },
+  strip: { height: 100, marginTop: 8 },
+  stripContent: { gap: 14 },
+  clientItem: { width: 62, alignItems: 'center' },
+  ring: { borderWidth: 2.5, borderRadius: 32, padding: 2 },
+  clientName: { width: 62, textAlign: 'center', marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18, borderWidth: 1.5, borderRadius: 16, padding: 14 },
+  catalog: { gap: 10 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  check: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  timeField: { width: 130 },
+  photoStrip: { gap: 10, height: 108 },
+  photoTile: { width: 100, height: 108, borderRadius: 14, overflow: 'hidden' },
+  photoBadge: { position: 'absolute', top: 6, right: 6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  addTile: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 6 },
+  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12 },
+  bottomInner: { width: '100%' },
+  buttonContent: { minHeight: 50 },
+  secondButton: { marginTop: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 24, paddingVertical: 16 },
+});
