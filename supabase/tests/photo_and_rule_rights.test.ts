@@ -135,7 +135,9 @@ describe('loyalty and referral rules: the own salon and the shared rule, the own
   beforeAll(async () => {
     ok('loyalty B', await suite.admin.from('loyalty_rules').insert({ salon_id: SALON_B, points_per_service: 2, free_service_threshold: 6 }));
     ok('referral B', await suite.admin.from('referral_rules').insert({ salon_id: SALON_B, reward_type: 'discount', discount_amount: 1000, referrals_required: 1, active: true }));
-    ok('referral B off', await suite.admin.from('referral_rules').insert({ salon_id: SALON_B, reward_type: 'discount', discount_amount: 500, referrals_required: 1, active: false }));
+    // One rule per salon: the switched-off rule belongs to a third salon, which only the owner sees.
+    const third = ok('salon C', await suite.admin.from('salons').insert({ name: 'Velmora Test', city: 'Kribi', address: 'Plage' }).select('id').single()).data!.id;
+    ok('referral C off', await suite.admin.from('referral_rules').insert({ salon_id: third, reward_type: 'discount', discount_amount: 500, referrals_required: 1, active: false }));
   });
 
   const salons = (rows: { salon_id: string | null }[] | null) => [...new Set((rows ?? []).map((r) => r.salon_id ?? 'shared'))].sort();
