@@ -99,7 +99,7 @@ export const APP_QUERIES: AppQuery[] = [
   { name: 'receipt salon', as: 'employeeA', table: 'salons', select: 'name, phone',
     build: (q) => q.eq('id', SALON_A).limit(1).maybeSingle() },
   { name: 'receipt referral rule', as: 'employeeA', table: 'referral_rules',
-    select: 'salon_id, referrals_required, reward_type, discount_amount, max_service_price', build: (q) => q.eq('active', true), minRows: 2 },
+    select: 'salon_id, active, referrals_required, reward_type, discount_amount, max_service_price', minRows: 2 },
   { name: 'receipt rewards count', as: 'employeeA', table: 'referral_rewards', select: 'id',
     build: (q) => q.eq('client_id', CLIENT_A_RECORD).eq('status', 'available') },
   // expense book

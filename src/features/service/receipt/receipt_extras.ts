@@ -33,9 +33,13 @@ function answer<T>(result: { data: T | null; error: unknown }): T | null {
   return result.data;
 }
 
-/** The salon's rule when it has one, else the rule shared by every salon. */
+/**
+ * The salon's rule when it has one, else the rule shared by every salon; a salon's rule switched off
+ * means no programme there (the owner reads switched-off rules too).
+ */
 export function pickReferralRule(rules: Row[], salonId: string): Row | undefined {
-  return rules.find((r) => r.salon_id === salonId) ?? rules.find((r) => r.salon_id === null || r.salon_id === undefined);
+  const rule = rules.find((r) => r.salon_id === salonId) ?? rules.find((r) => r.salon_id === null || r.salon_id === undefined);
+  return rule?.active === false ? undefined : rule;
 }
 
 /**
@@ -53,8 +57,7 @@ export async function loadReceiptExtras(
     const rules = (answer(
       await client
         .from('referral_rules')
-        .select('salon_id, referrals_required, reward_type, discount_amount, max_service_price')
-        .eq('active', true),
+        .select('salon_id, active, referrals_required, reward_type, discount_amount, max_service_price'),
     ) ?? []) as Row[];
     const rewards = (answer(
       await client.from('referral_rewards').select('id').eq('client_id', data.clientId).eq('status', 'available'),

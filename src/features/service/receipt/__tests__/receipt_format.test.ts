@@ -73,6 +73,10 @@ test('the salon rule wins over the shared rule, the shared rule over none', () =
   expect(pickReferralRule([shared, other, own], 's1')).toBe(own);
   expect(pickReferralRule([other, shared], 's1')).toBe(shared);
   expect(pickReferralRule([other], 's1')).toBeUndefined();
+  // A salon's rule switched off stops the programme there; it does not fall back to the shared rule.
+  expect(pickReferralRule([shared, { ...own, active: false }], 's1')).toBeUndefined();
+  expect(pickReferralRule([{ ...shared, active: false }, other], 's1')).toBeUndefined();
+  expect(pickReferralRule([{ ...shared, active: true }, other], 's1')).toEqual({ ...shared, active: true });
 });
 
 test('referral code, file name and receipt number', () => {
