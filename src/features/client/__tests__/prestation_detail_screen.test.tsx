@@ -9,6 +9,7 @@ import { queryClient } from '../../../core/providers/query_client';
 import { clientsProvider } from '../../admin/providers/clients_provider';
 import { transactionsProvider } from '../../admin/providers/transactions_provider';
 import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
+import { myStatementProvider } from '../../home/statement/my_statement_provider';
 import { clientPrestationsProvider } from '../providers/client_prestations_provider';
 import { clientLifetimeTotalsProvider } from '../providers/client_totals_provider';
 import { staffClientsProvider } from '../providers/staff_clients_provider';
@@ -82,6 +83,8 @@ describe('PrestationDetailScreen', () => {
     const lists = [
       staffTodayServicesProvider('s1').queryKey, staffAllServicesProvider('s1').queryKey, clientPrestationsProvider('c9').queryKey,
       clientLifetimeTotalsProvider('c9').queryKey, transactionsProvider().queryKey, clientsProvider().queryKey,
+      // The stylist's month: its services and commission move with the price.
+      myStatementProvider(new Date()).queryKey,
     ];
     const unrelated = staffClientsProvider().queryKey;
     await signInAs('secretary');

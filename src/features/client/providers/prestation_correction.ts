@@ -7,6 +7,7 @@ import { staffProvider } from '../../admin/providers/staff_provider';
 import { staffServicesProvider } from '../../admin/providers/staff_services_provider';
 import { transactionsProvider } from '../../admin/providers/transactions_provider';
 import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
+import { myStatementProvider } from '../../home/statement/my_statement_provider';
 import { clientPrestationsProvider } from './client_prestations_provider';
 import { clientLifetimeTotalsProvider } from './client_totals_provider';
 import type { PrestationItemModel } from './prestation_item_model';
@@ -35,7 +36,7 @@ export async function correctPrestation(
 /**
  * What a correction makes stale, whoever shows it: the histories and lifetime totals of clients,
  * the staff day and all services, the administration's service lists, receipts, client figures,
- * staff revenue and commissions. Whole families: the screen knows the service, not every key.
+ * staff revenue and commissions, and the member's monthly statements (prices and commissions). Whole families: the screen knows the service, not every key.
  */
 export const PRESTATION_CORRECTION_INVALIDATIONS: readonly QueryKey[] = [
   [clientPrestationsProvider('').queryKey[0]],
@@ -47,6 +48,7 @@ export const PRESTATION_CORRECTION_INVALIDATIONS: readonly QueryKey[] = [
   [staffProvider().queryKey[0]],
   [transactionsProvider().queryKey[0]],
   [clientsProvider().queryKey[0]],
+  [myStatementProvider(new Date()).queryKey[0]],
 ];
 
 export async function invalidateAfterCorrection(queryClient: QueryClient): Promise<void> {
