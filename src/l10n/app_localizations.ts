@@ -1,3 +1,4 @@
+import type { AdminMessages } from './admin_messages';
 import type { ClientMessages } from './client_messages';
 import type { ClientSpaceMessages } from './client_space_messages';
 import type { DataMessages } from './data_messages';
@@ -14,6 +15,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, ClientSpaceMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, ClientSpaceMessages {
   readonly localeName: LocaleCode;
 }

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminMessagesEn } from './admin_messages';
 import { clientMessagesEn } from './client_messages';
 import { clientSpaceMessagesEn } from './client_space_messages';
 import { dataMessagesEn } from './data_messages';
@@ -22,6 +23,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...expenseMessagesEn,
   ...staffBookingMessagesEn,
   ...clientMessagesEn,
+  ...adminMessagesEn,
   ...clientSpaceMessagesEn,
   ...kitMessagesEn,
   ...homeMessagesEn,

@@ -1,4 +1,5 @@
 import type { AppLocalizations } from './app_localizations';
+import { adminMessagesFr } from './admin_messages';
 import { clientMessagesFr } from './client_messages';
 import { clientSpaceMessagesFr } from './client_space_messages';
 import { dataMessagesFr } from './data_messages';
@@ -22,6 +23,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...expenseMessagesFr,
   ...staffBookingMessagesFr,
   ...clientMessagesFr,
+  ...adminMessagesFr,
   ...clientSpaceMessagesFr,
   ...kitMessagesFr,
   ...homeMessagesFr,

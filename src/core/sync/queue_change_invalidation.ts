@@ -11,6 +11,8 @@ export const QUEUE_DEPENDENT_PROVIDERS = [
   // New services move the member's commission and monthly statement.
   'staffCommissionProvider',
   'myStatementProvider',
+  // Uploaded services become receipts and move the owner's period figures.
+  'transactionsProvider', 'rangeStatsProvider', 'periodReceiptsProvider',
 ] as const;
 
 /** Invalidates every family of those providers on each queue notification; returns the unsubscribe. */

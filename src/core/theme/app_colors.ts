@@ -129,3 +129,9 @@ export class AppColors {
 export function useAppColors(): AppPalette {
   return paletteFor(useColorScheme() === 'dark');
 }
+
+/** A '#RRGGBB' palette colour at the given opacity (0 to 1), as an rgba() colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}

@@ -13,6 +13,7 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'receiptClientLine',
   // Words, units and forms that both languages write the same
   'adminShellTitle',
+  'adminTabDashboard', 'adminTabStaff', 'adminTabClients', 'adminTabFinances', 'adminWhatsApp', 'adminReceiptDate', 'adminDashboardTitle', 'adminActionClient',
   'staffTabClients',
   'homeJobTitleFallback',
   'statementPdfDate',

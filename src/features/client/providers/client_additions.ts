@@ -3,6 +3,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { DatabaseError, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { clientsProvider } from '../../admin/providers/clients_provider';
+import { rangeStatsProvider } from '../../admin/providers/range_stats_provider';
 import { linkReferrer } from '../referrer_link';
 import {
   approveClientChange,
@@ -26,7 +27,7 @@ export interface CreatedClient {
 }
 
 /** Lists that show clients: made stale by a new client or an approved request. */
-export const NEW_CLIENT_INVALIDATIONS: readonly QueryKey[] = [staffClientsProvider().queryKey, clientsProvider().queryKey];
+export const NEW_CLIENT_INVALIDATIONS: readonly QueryKey[] = [staffClientsProvider().queryKey, clientsProvider().queryKey, rangeStatsProvider.rootKey];
 
 /** The employee's own requests: made stale by a sent request. */
 export const OWN_REQUESTS_INVALIDATIONS: readonly QueryKey[] = [clientChangeRequestsProvider(false).queryKey];

@@ -9,6 +9,8 @@ import { salaryAdvancesProvider } from '../../admin/providers/salary_advances_pr
 import { myStatementProvider } from '../../home/statement/my_statement_provider';
 import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
 import { expenseBookTotalsProvider, expensesProvider, memberMonthWithdrawalsProvider } from './expenses_provider';
+import { periodExpenseBreakdownProvider } from '../../admin/providers/period_books_provider';
+import { rangeStatsProvider } from '../../admin/providers/range_stats_provider';
 
 /** A change would touch a salary advance already deducted from a payslip; nothing was written. */
 export class AdvanceAlreadyDeductedError extends Error {
@@ -122,7 +124,7 @@ export async function deleteExpense(expense: { id: string }): Promise<void> {
 export const EXPENSE_WRITE_INVALIDATES = [
   expensesProvider().queryKey,
   expenseBookTotalsProvider().queryKey,
-  expenseBreakdownProvider().queryKey,
+  expenseBreakdownProvider().queryKey, rangeStatsProvider.rootKey, periodExpenseBreakdownProvider.rootKey,
   [memberMonthWithdrawalsProvider('', '').queryKey[0]],
   [myStatementProvider(new Date()).queryKey[0]],
   [salaryAdvancesProvider('').queryKey[0]],
