@@ -175,9 +175,11 @@ export interface TimePickerFieldProps {
   testID: string;
   error?: string | null;
   disabled?: boolean;
+  /** Where the clock opens while no time is chosen; the current time when not given. */
+  initialTime?: TimeOfDay;
 }
 
-export function TimePickerField({ label, value, onChange, testID, error, disabled }: TimePickerFieldProps): React.JSX.Element {
+export function TimePickerField({ label, value, onChange, testID, error, disabled, initialTime }: TimePickerFieldProps): React.JSX.Element {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   const { text, setText, emitted } = useFieldText(value, timeFieldText, sameTime);
@@ -221,8 +223,8 @@ export function TimePickerField({ label, value, onChange, testID, error, disable
         locale={l10n.localeName}
         visible={open}
         label={label}
-        hours={value?.hours}
-        minutes={value?.minutes}
+        hours={value?.hours ?? initialTime?.hours}
+        minutes={value?.minutes ?? initialTime?.minutes}
         use24HourClock
         confirmLabel={l10n.datePickerConfirm}
         cancelLabel={l10n.datePickerCancel}

@@ -38,6 +38,9 @@ import { isAppointmentConflictError, staffTodayAppointmentsProvider } from '../p
 
 export const STAFF_APPOINTMENT_CREATE_ROUTE = '/staff-appointment-create';
 
+/** Where the clock opens until a time is chosen. */
+const DEFAULT_BOOKING_TIME: TimeOfDay = Object.freeze({ hours: 10, minutes: 0 });
+
 export function openStaffAppointmentCreate(): void {
   appNavigation.push(STAFF_APPOINTMENT_CREATE_ROUTE, () => <StaffAppointmentCreateScreen />);
 }
@@ -306,7 +309,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
             <DatePickerField testID="staff-appointment-create-date" label={l10n.bookingPickDate} value={date} onChange={setDate} minDate={addLocalDays(today, -1)} maxDate={addLocalDays(today, 180)} />
           </View>
           <View style={styles.grow}>
-            <TimePickerField testID="staff-appointment-create-time" label={l10n.bookingPickTime} value={time} onChange={setTime} />
+            <TimePickerField testID="staff-appointment-create-time" label={l10n.bookingPickTime} value={time} onChange={setTime} initialTime={DEFAULT_BOOKING_TIME} />
           </View>
         </View>
 

@@ -66,6 +66,21 @@ describe('StaffAppointmentCreateScreen', () => {
   });
 });
 
+test('the clock opens at 10:00 until a time is chosen, then on the chosen time', async () => {
+  await signInAs('secretary');
+  renderScreen(<StaffAppointmentCreateScreen />);
+  const confirmClock = () => {
+    fireEvent.press(screen.getByTestId('staff-appointment-create-time-open'));
+    const buttons = screen.getAllByText('Valider');
+    fireEvent.press(buttons[buttons.length - 1]);
+  };
+  confirmClock();
+  await waitFor(() => expect(screen.getByTestId('staff-appointment-create-time-input').props.value).toBe('10:00'));
+  fireEvent.changeText(screen.getByTestId('staff-appointment-create-time-input'), '15:45');
+  confirmClock();
+  await waitFor(() => expect(screen.getByTestId('staff-appointment-create-time-input').props.value).toBe('15:45'));
+});
+
 describe('quick-add client from the booking form', () => {
   test('a refused phone keeps the dialog; a valid one creates the client once and selects it', async () => {
     await signInAs('secretary');
