@@ -68,6 +68,13 @@ describe('an advance and its expense', () => {
     expect(again.error).toBeNull();
     expect(again.data).toBe(id);
     expect(await advancesOf(DIDIER, 32000)).toHaveLength(1);
+    // other values under that id are refused, never reported as saved; the first ones stay
+    for (const changed of [{ ...entry, amount: 3200 }, { ...entry, employee: CARINE }, { ...entry, title: 'Autre' }]) {
+      const refused = await record('owner', changed, id);
+      expect(refused.error).toMatchObject({ code: 'P0001', message: expect.stringContaining("d'autres valeurs") });
+    }
+    expect(await expense(id)).toMatchObject({ amount: 32000, linked_employee_id: DIDIER, title: 'Test' });
+    expect(await advancesOf(DIDIER, 3200)).toHaveLength(0);
     // someone else cannot take over that id
     const other = await record('secretaryA', { category: 'cat_shampoo', amount: 1 }, id);
     expect(other.error?.code).toBe('P0001');

@@ -82,6 +82,37 @@ describe('AddExpenseScreen', () => {
     expect(await rowsTitled(title)).toEqual([expect.objectContaining({ amount: 15000, notes: null, category_id: 'cat_cleaning' })]);
   });
 
+  test('an answer lost after the server wrote: the book reads again, a retry records nothing more, other values are refused', async () => {
+    let lose = true;
+    const losing = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      const answer = await nodeHttpFetch(input, init);
+      if (lose && url.includes('/rpc/record_expense')) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return answer;
+    }) as typeof fetch;
+    await signInAs('secretary', { fetchFn: losing });
+    queryClient.setQueryData(expensesProvider().queryKey, []);
+    renderScreen(<AddExpenseScreen />);
+    const title = `Gants ${randomUUID().slice(0, 6)}`;
+    fireEvent.changeText(screen.getByTestId('add-expense-title'), title);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '4000');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByTestId('add-expense-save').props.accessibilityState?.disabled).toBeFalsy(), slow);
+    expect(await rowsTitled(title)).toHaveLength(1);
+    // The entry may exist: the list must not keep showing the book without it.
+    expect(queryClient.getQueryState(expensesProvider().queryKey)?.isInvalidated).toBe(true);
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '400');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    expect(await screen.findByText(/d'autres valeurs/, {}, slow)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('add-expense-amount'), '4000');
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText('Dépense de 4000 FCFA enregistrée avec succès !')).toBeTruthy(), slow);
+    expect(await rowsTitled(title)).toEqual([expect.objectContaining({ amount: 4000 })]);
+  });
+
   test("the owner's advance: a failed staff list offers a retry and the advance cannot be saved without its member", async () => {
     await signInAs('owner', { fetchFn: failing('profiles') });
     renderScreen(<AddExpenseScreen initialCategoryId="cat_salary_advance" />);

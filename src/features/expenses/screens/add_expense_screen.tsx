@@ -206,6 +206,8 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
         }
       }
     } catch (error) {
+      // A lost answer may hide a write that was made: the book reads again either way.
+      void invalidateAfterExpenseWrite(queryClient);
       if (mounted.current) {
         setSaving(false);
         showErrorBar(error === AdvanceAlreadyDeducted ? l10n.advanceDeductedChange : friendlyError(l10n, error, (error as Error | null)?.stack));
