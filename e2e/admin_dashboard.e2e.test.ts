@@ -1,0 +1,203 @@
+// The owner's dashboard and accounting on the web build: the period's figures against the backend's,
+// presets and a custom period, a receipt opened again and shared, a service recorded from the
+// dashboard moving the revenue, and the financial report downloaded and read back.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+
+const SHOTS = join(__dirname, 'artifacts', 'admin_dashboard');
+const LONG = 30000;
+const DESKTOP = { width: 1280, height: 900 };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Calendar days in Cameroon (UTC+1, no daylight saving). */
+const doualaToday = () => {
+  const now = new Date(Date.now() + 3600_000);
+  return { y: now.getUTCFullYear(), m: now.getUTCMonth(), d: now.getUTCDate() };
+};
+const dayIso = (y: number, m: number, d: number) => new Date(Date.UTC(y, m, d) - 3600_000).toISOString();
+const slashed = (y: number, m: number, d: number) => {
+  const date = new Date(Date.UTC(y, m, d));
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+};
+
+async function ownerToken(): Promise<string> {
+  const info = e2eInfo();
+  const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
+  const answer = await fetch(`${info.backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: info.anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: owner.email, password: owner.password }),
+  });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
+async function rpc<T>(token: string, name: string, from: string, to: string): Promise<T> {
+  const info = e2eInfo();
+  const answer = await fetch(`${info.backendUrl}/rest/v1/rpc/${name}`, {
+    method: 'POST',
+    headers: { apikey: info.anonKey, Authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ p_from: from, p_to: to }),
+  });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as T;
+}
+
+interface Stats {
+  revenue: number;
+  expenses: number;
+  services: number;
+  new_clients: number;
+}
+
+/** Waits until the element reads `want` (a plain text function: the test's compiler must not rewrite page code). */
+async function waitForText(page: Page, id: string, want: string): Promise<void> {
+  await page.waitForFunction(`document.querySelector('[data-testid="${id}"]')?.textContent?.trim() === ${JSON.stringify(want)}`, undefined, { timeout: LONG });
+}
+
+const text = async (page: Page, id: string) => ((await byTestId(page, id).textContent()) ?? '').trim();
+
+async function expectFigures(page: Page, stats: Stats): Promise<void> {
+  const revenue = `${Math.trunc(Number(stats.revenue))} F`;
+  await waitForText(page, 'admin-dashboard-kpi-revenue-value', revenue);
+  expect(await text(page, 'admin-dashboard-kpi-net-value')).toBe(`${Math.trunc(Number(stats.revenue) - Number(stats.expenses))} F`);
+  expect(await text(page, 'admin-dashboard-kpi-services-value')).toBe(String(stats.services));
+  expect(await text(page, 'admin-dashboard-kpi-clients-value')).toBe(String(stats.new_clients));
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const [label, viewport] of [['390', PHONE], ['1024', TABLET], ['1280', DESKTOP]] as const) {
+    await page.setViewportSize(viewport);
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SHOTS, `${name}-${label}-${scheme}.png`), fullPage: true });
+    }
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.setViewportSize(PHONE);
+}
+
+test('the owner follows the period on the dashboard and in accounting, records a service and exports the report', async () => {
+  const info = e2eInfo();
+  const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
+  const token = await ownerToken();
+  const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Africa/Douala', acceptDownloads: true });
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
+  });
+
+  await page.goto(info.webUrl);
+  await byTestId(page, 'login-identifier').fill(owner.email);
+  await byTestId(page, 'login-password').fill(owner.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+
+  // This month to date: the figures are the backend's for the month's local days.
+  const { y, m, d } = doualaToday();
+  const month = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, 1), dayIso(y, m, d + 1));
+  await expectFigures(page, month);
+  expect(await byTestId(page, 'admin-dashboard-staff').isVisible()).toBe(true);
+  await shots(page, 'dashboard');
+
+  // Last month, then a custom period of the last three days.
+  await byTestId(page, 'admin-dashboard-period-lastMonth').click();
+  const lastMonth = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m - 1, 1), dayIso(y, m, 1));
+  await expectFigures(page, lastMonth);
+  expect(await text(page, 'admin-dashboard-period-dates')).toBe(`${slashed(y, m - 1, 1)} → ${slashed(y, m, 0)}`);
+
+  await byTestId(page, 'admin-dashboard-period-custom').click();
+  await byTestId(page, 'admin-dashboard-period-dialog-range-start-input').fill(slashed(y, m, d - 2));
+  await byTestId(page, 'admin-dashboard-period-dialog-range-end-input').fill(slashed(y, m, d));
+  await byTestId(page, 'admin-dashboard-period-dialog-apply').click();
+  const custom = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, d - 2), dayIso(y, m, d + 1));
+  await expectFigures(page, custom);
+  expect(await text(page, 'admin-dashboard-period-custom')).toContain(`${slashed(y, m, d - 2)} → ${slashed(y, m, d)}`);
+
+  // A recent receipt opened again and shared (a download on the web).
+  await byTestId(page, 'admin-dashboard-period-month').click();
+  await expectFigures(page, month);
+  await page.locator('[data-testid^="admin-dashboard-receipt-"]').first().click();
+  await byTestId(page, 'transaction-sheet').waitFor({ timeout: LONG });
+  expect(await text(page, 'transaction-sheet-payment')).not.toBe('');
+  const [receipt] = await Promise.all([page.waitForEvent('download', { timeout: LONG }), byTestId(page, 'transaction-sheet-share').click()]);
+  expect(receipt.suggestedFilename()).toMatch(/^recu-.+\.pdf$/);
+  expect(readFileSync((await receipt.path())!).subarray(0, 5).toString()).toBe('%PDF-');
+  // Printing hands the same receipt to the browser's print frame (removed at once: headless
+  // Chromium's print of a PDF frame does not survive the rest of the journey).
+  await byTestId(page, 'transaction-sheet-print').click();
+  await page.locator('iframe[title^="recu-"]').waitFor({ state: 'attached', timeout: LONG });
+  await page.evaluate(`document.querySelectorAll('iframe[title^="recu-"]').forEach((f) => f.remove())`);
+  await byTestId(page, 'transaction-sheet-backdrop').click({ position: { x: 10, y: 10 } });
+
+  // A service recorded from the dashboard's road moves the revenue once it is uploaded.
+  const amount = 4321;
+  await byTestId(page, 'admin-dashboard-action-service').click();
+  await page.locator('[data-testid^="new-service-client-"]').first().click({ timeout: LONG });
+  await page.locator('[data-testid^="new-service-stylist-"]').first().click({ timeout: LONG });
+  await byTestId(page, 'new-service-description').fill(`Coupe tableau de bord ${Date.now()}`);
+  await byTestId(page, 'new-service-amount').fill(String(amount));
+  await byTestId(page, 'new-service-save').click();
+  await byTestId(page, 'service-success').waitFor({ timeout: LONG });
+  await byTestId(page, 'service-success-back-home').click();
+  await byTestId(page, 'admin-dashboard').waitFor({ timeout: LONG });
+  const after = await (async () => {
+    for (let i = 0; i < 40; i += 1) {
+      const s = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, 1), dayIso(y, m, d + 1));
+      if (Number(s.revenue) >= Number(month.revenue) + amount) return s;
+      await page.waitForTimeout(250);
+    }
+    throw new Error('the service never reached the backend');
+  })();
+  await expectFigures(page, after);
+
+  // "Voir tout" shows Finances on the same period, with the backend's breakdown and receipts.
+  await byTestId(page, 'admin-dashboard-view-all').click();
+  await byTestId(page, 'admin-accounting').waitFor({ timeout: LONG });
+  expect(await byTestId(page, 'admin-accounting-period-month').getAttribute('aria-selected')).not.toBe('false');
+  await waitForText(page, 'admin-accounting-revenue', `${Math.trunc(Number(after.revenue))} F`);
+  const breakdown = await rpc<{ name: string; amount: number }[]>(token, 'period_expense_breakdown', dayIso(y, m, 1), dayIso(y, m, d + 1));
+  if (breakdown.length > 0) {
+    await byTestId(page, 'admin-accounting-category-0').waitFor({ timeout: LONG });
+    expect(await text(page, 'admin-accounting-category-0')).toContain(`${breakdown[0].name}${Math.trunc(Number(breakdown[0].amount))} F`);
+  }
+  await page.locator('[data-testid^="admin-accounting-receipt-"]').first().waitFor({ timeout: LONG });
+  await shots(page, 'accounting');
+
+  // The report: downloaded, then read back.
+  const [report] = await Promise.all([page.waitForEvent('download', { timeout: LONG }), byTestId(page, 'admin-accounting-export').click()]);
+  expect(report.suggestedFilename()).toBe(`velmora-rapport-${y}-${two(m + 1)}-${two(d)}.pdf`);
+  const file = join(SHOTS, 'rapport.pdf');
+  await report.saveAs(file);
+  const pdf = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[ \t]+/g, ' ');
+  expect(pdf).toContain('Velmora — Rapport Financier');
+  // The arrow between the days is drawn, not written.
+  expect(pdf).toMatch(new RegExp(`Période : ${slashed(y, m, 1)}\\s+${slashed(y, m, d)} · Salon : `));
+  expect(pdf).toContain(`Chiffre d'affaires brut ${Math.trunc(Number(after.revenue))} FCFA`);
+  expect(pdf).toContain(`Dépenses & charges ${Math.trunc(Number(after.expenses))} FCFA`);
+  for (const category of breakdown) expect(pdf).toContain(`${category.name} ${Math.trunc(Number(category.amount))} FCFA`);
+  expect(pdf).toContain(`${amount} FCFA`);
+
+  // The dashboard's log-out, through the guard (nothing is waiting: out at once).
+  await byTestId(page, 'nav-item-0').click();
+  await byTestId(page, 'logout-button').click();
+  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
+  expect(failures).toEqual([]);
+  await context.close();
+});
