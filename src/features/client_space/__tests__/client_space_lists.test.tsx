@@ -49,7 +49,7 @@ test('history: no service yet; then an unsent service of this device beside an u
     .select('id')
     .single();
   const queuedId = crypto.randomUUID();
-  again.queued.push({ recordId: queuedId, clientId: again.clientId, clientName: again.fullName, staffId: null, description: 'Coupe', price: 0, performedAt: new Date(), photoPaths: [] });
+  again.queued.push({ recordId: queuedId, clientId: again.clientId, clientName: again.fullName, description: 'Coupe', price: 0, performedAt: new Date(), photoPaths: [] });
   renderScreen(<ClientHistoryScreen clientId={again.clientId} clientName={again.fullName} loyaltyMax={8} />);
   await waitFor(() => expect(screen.getByTestId(`client-history-row-${data!.id}-amount`)).toHaveTextContent('12500 F'), slow);
   expect(screen.getByTestId(`client-history-row-${queuedId}-pending`)).toHaveTextContent(/En attente de synchro/);
