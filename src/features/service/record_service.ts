@@ -66,6 +66,8 @@ export async function loyaltyMaxForReceipt(
   readLimitMs = 8000,
 ): Promise<{ max: number; fellBack: boolean }> {
   const options = loyaltyMaxPointsProvider(salonId);
+  const state = queryClient.getQueryState(options.queryKey);
+  if (state?.status === 'success' && !state.isInvalidated && typeof state.data === 'number') return { max: state.data, fellBack: false };
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
       return { max: await withTimeout(queryClient.fetchQuery(options), readLimitMs), fellBack: false };

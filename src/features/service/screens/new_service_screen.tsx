@@ -103,8 +103,6 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const [performedAt, setPerformedAt] = useState(() => new Date());
   const [selectedClient, setSelectedClient] = useState<ClientProfileModel | null>(null);
   const [selectedItem, setSelectedItem] = useState<SelectedItem>(null);
-  const [clientQuery, setClientQuery] = useState('');
-  const [serviceQuery, setServiceQuery] = useState('');
   const [amountText, setAmountText] = useState('');
   const [amountError, setAmountError] = useState<string | null>(null);
   const [description, setDescription] = useState('');
@@ -136,7 +134,6 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
 
   const catalogQuery = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
   const catalog = salonId === null ? undefined : catalogQuery.data;
-  const shownItems = useMemo(() => (catalog ? filterCatalogByTitle(catalog, serviceQuery) : []), [catalog, serviceQuery]);
 
   const rewardQuery = useQuery({ ...clientAvailableRewardProvider(client?.id ?? ''), enabled: client !== null });
   const needsReferrerQuery = useQuery({ ...clientNeedsReferrerProvider(client?.id ?? ''), enabled: client !== null && !client.isAnonymous });
@@ -152,13 +149,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
       setAmountError(null);
     }
   }, []);
-  useEffect(() => {
-    if (!catalog) return;
-    const { item, chosenNow } = resolveCatalogSelection(selectedItem, catalog, shownItems, initialCatalogItemId);
-    if (item === null) {
-      if (selectedItem !== null) setSelectedItem(null);
-    } else if (chosenNow) applyItem(item);
-  }, [catalog, shownItems, selectedItem, initialCatalogItemId, applyItem]);
+  const dropItem = useCallback(() => setSelectedItem(null), []);
 
   // ---- photos ----
   useEffect(() => {
@@ -196,11 +187,11 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
     const chosen = await pickReferrerClient(referrerChoices(list), client.id);
     if (chosen && mounted.current) setReferrer(chosen);
   };
-  const _showQuickAddClientDialog = async () => {
+  const _showQuickAddClientDialog = useCallback(async () => {
     if (salonId === null) return;
     const created = await showQuickAddClientDialog(salonId, queryClient);
     if (created && mounted.current) selectClient(created);
-  };
+  }, [salonId, queryClient, mounted, selectClient]);
 
   // ---- date and time ----
   const now = new Date();
@@ -261,39 +252,22 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   };
 
   const padding = paddingStyle(Responsive.formPadding(width, insets(16)));
-  const shownClients = useMemo(() => (clients ? filterClientsByName(clients, clientQuery) : []), [clients, clientQuery]);
-  const clientsError = useFriendlyErrorText(clientsQuery.data === undefined && clientsQuery.isError ? clientsQuery.error : null);
-  const catalogError = useFriendlyErrorText(catalog === undefined && catalogQuery.isError ? catalogQuery.error : null);
   const stylistsError = useFriendlyErrorText(stylists === undefined && stylistsQuery.isError ? stylistsQuery.error : null);
 
   return (
     <ScreenScaffold testID="new-service" title={l10n.newServiceTitle} scroll={false}>
       <ScrollView style={styles.fill} contentContainerStyle={[padding, styles.content]} keyboardShouldPersistTaps="handled" testID="new-service-scroll">
         {/* 1. Client */}
-        <View style={styles.headingRow}>
-          <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
-          <View style={styles.headingTools}>
-            <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setClientQuery} />
-            {salonId !== null ? (
-              <Pressable onPress={() => void _showQuickAddClientDialog()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
-                <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-        {clients === undefined ? (
-          clientsQuery.isError ? (
-            <SectionError testID="new-service-clients" text={l10n.newServiceClientsError(clientsError ?? '')} onRetry={() => void clientsQuery.refetch()} l10n={l10n} />
-          ) : (
-            <ActivityIndicator testID="new-service-clients-loading" color={AppColors.terracotta} style={styles.spinner} />
-          )
-        ) : shownClients.length === 0 ? (
-          <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-clients-empty">
-            {l10n.newServiceNoResults}
-          </Text>
-        ) : (
-          <ClientStrip clients={shownClients} selectedId={client?.id ?? null} onSelect={selectClient} colors={colors} />
-        )}
+        <ClientSection
+          clients={clients}
+          failure={clients === undefined && clientsQuery.isError ? clientsQuery.error : null}
+          onRetry={clientsQuery.refetch}
+          selectedId={client?.id ?? null}
+          onSelect={selectClient}
+          onNewClient={salonId !== null ? _showQuickAddClientDialog : null}
+          l10n={l10n}
+          colors={colors}
+        />
 
         {/* 2. Stylist */}
         {!stylistsEmpty ? (
@@ -361,25 +335,18 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
         ) : null}
 
         {/* 5. Catalogue */}
-        <View style={[styles.headingRow, styles.section]}>
-          <SectionLabel text={l10n.newServiceCatalogHeading} colors={colors} />
-          <CollapsibleSearchField hintText={l10n.newServiceCatalogHint} tooltip={l10n.newServiceSearchTooltip} onChanged={setServiceQuery} />
-        </View>
-        {salonId === null ? (
-          <Text style={workSans(13, 400, colors.outline)}>{l10n.newServiceChooseClientFirst}</Text>
-        ) : catalog === undefined ? (
-          catalogQuery.isError ? (
-            <SectionError testID="new-service-catalog" text={l10n.newServiceCatalogError(catalogError ?? '')} onRetry={() => void catalogQuery.refetch()} l10n={l10n} />
-          ) : (
-            <ActivityIndicator testID="new-service-catalog-loading" color={AppColors.terracotta} style={styles.spinner} />
-          )
-        ) : shownItems.length === 0 ? (
-          <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-catalog-empty">
-            {l10n.newServiceNoResults}
-          </Text>
-        ) : (
-          <CatalogList items={shownItems} selectedId={selectedItem?.id ?? null} onSelect={applyItem} colors={colors} />
-        )}
+        <CatalogSection
+          catalog={catalog}
+          failure={catalog === undefined && catalogQuery.isError ? catalogQuery.error : null}
+          onRetry={catalogQuery.refetch}
+          noSalon={salonId === null}
+          selected={selectedItem}
+          initialCatalogItemId={initialCatalogItemId}
+          onChoose={applyItem}
+          onDrop={dropItem}
+          l10n={l10n}
+          colors={colors}
+        />
 
         {/* 6. Description */}
         <TextInput
@@ -494,7 +461,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
             mode="outlined"
             onPress={() => void _submit(false)}
             disabled={submitting}
-            textColor={AppColors.terracottaProfond}
+            textColor={colors.isDark ? AppColors.terracotta : AppColors.terracottaProfond}
             style={[styles.secondButton, { borderColor: AppColors.terracotta }]}
             contentStyle={styles.buttonContent}
             labelStyle={workSans(15, 600)}
@@ -526,6 +493,122 @@ function SectionError({ testID, text, onRetry, l10n }: { testID: string; text: s
     </View>
   );
 }
+
+
+/** The client heading, search and strip; its search text re-renders only this section. */
+const ClientSection = memo(function ClientSection({
+  clients,
+  failure,
+  onRetry,
+  selectedId,
+  onSelect,
+  onNewClient,
+  l10n,
+  colors,
+}: {
+  clients: readonly ClientProfileModel[] | undefined;
+  failure: unknown;
+  onRetry: () => unknown;
+  selectedId: string | null;
+  onSelect: (client: ClientProfileModel) => void;
+  onNewClient: (() => Promise<void>) | null;
+  l10n: AppLocalizations;
+  colors: AppPalette;
+}): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => (clients ? filterClientsByName(clients, query) : []), [clients, query]);
+  const error = useFriendlyErrorText(failure ?? null);
+  return (
+    <View testID="new-service-client-section">
+      <View style={styles.headingRow}>
+        <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
+        <View style={styles.headingTools}>
+          <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setQuery} />
+          {onNewClient ? (
+            <Pressable onPress={() => void onNewClient()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
+              <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      {clients === undefined ? (
+        failure ? (
+          <SectionError testID="new-service-clients" text={l10n.newServiceClientsError(error ?? '')} onRetry={() => void onRetry()} l10n={l10n} />
+        ) : (
+          <ActivityIndicator testID="new-service-clients-loading" color={AppColors.terracotta} style={styles.spinner} />
+        )
+      ) : shown.length === 0 ? (
+        <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-clients-empty">
+          {l10n.newServiceNoResults}
+        </Text>
+      ) : (
+        <ClientStrip clients={shown} selectedId={selectedId} onSelect={onSelect} colors={colors} />
+      )}
+    </View>
+  );
+});
+
+/**
+ * The catalogue heading, search and cards. It also keeps the selection: while none is selected,
+ * the entry passed in, else the first one shown, is chosen (the filter never drops a selection).
+ */
+const CatalogSection = memo(function CatalogSection({
+  catalog,
+  failure,
+  onRetry,
+  noSalon,
+  selected,
+  initialCatalogItemId,
+  onChoose,
+  onDrop,
+  l10n,
+  colors,
+}: {
+  catalog: readonly ServiceCatalogItem[] | undefined;
+  failure: unknown;
+  onRetry: () => unknown;
+  noSalon: boolean;
+  selected: ServiceCatalogItem | null;
+  initialCatalogItemId: string | undefined;
+  onChoose: (item: ServiceCatalogItem) => void;
+  onDrop: () => void;
+  l10n: AppLocalizations;
+  colors: AppPalette;
+}): React.JSX.Element {
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => (catalog ? filterCatalogByTitle(catalog, query) : []), [catalog, query]);
+  const error = useFriendlyErrorText(failure ?? null);
+  useEffect(() => {
+    if (!catalog) return;
+    const { item, chosenNow } = resolveCatalogSelection(selected, catalog, shown, initialCatalogItemId);
+    if (item === null) {
+      if (selected !== null) onDrop();
+    } else if (chosenNow) onChoose(item);
+  }, [catalog, shown, selected, initialCatalogItemId, onChoose, onDrop]);
+  return (
+    <View testID="new-service-catalog-section">
+      <View style={[styles.headingRow, styles.section]}>
+        <SectionLabel text={l10n.newServiceCatalogHeading} colors={colors} />
+        <CollapsibleSearchField hintText={l10n.newServiceCatalogHint} tooltip={l10n.newServiceSearchTooltip} onChanged={setQuery} />
+      </View>
+      {noSalon ? (
+        <Text style={workSans(13, 400, colors.outline)}>{l10n.newServiceChooseClientFirst}</Text>
+      ) : catalog === undefined ? (
+        failure ? (
+          <SectionError testID="new-service-catalog" text={l10n.newServiceCatalogError(error ?? '')} onRetry={() => void onRetry()} l10n={l10n} />
+        ) : (
+          <ActivityIndicator testID="new-service-catalog-loading" color={AppColors.terracotta} style={styles.spinner} />
+        )
+      ) : shown.length === 0 ? (
+        <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-catalog-empty">
+          {l10n.newServiceNoResults}
+        </Text>
+      ) : (
+        <CatalogList items={shown} selectedId={selected?.id ?? null} onSelect={onChoose} colors={colors} />
+      )}
+    </View>
+  );
+});
 
 const firstWord = (name: string): string => name.split(' ')[0] ?? '';
 

@@ -117,7 +117,7 @@ export function ServiceSuccessScreen({ onBackHome, onPreviewShare, clientName, g
           <View style={styles.buttons}>
             <Button
               mode="contained"
-              icon="receipt"
+              icon="receipt-text-outline"
               onPress={() => void _shareReceipt()}
               disabled={sharingReceipt}
               loading={sharingReceipt}
@@ -139,7 +139,7 @@ export function ServiceSuccessScreen({ onBackHome, onPreviewShare, clientName, g
                 buttonColor={AppColors.orAntique}
                 textColor={AppColors.onPhoto}
                 contentStyle={styles.buttonContent}
-                labelStyle={workSans(15, 600)}
+                labelStyle={workSans(13, 600)}
                 testID="service-success-preview-share"
               >
                 {l10n.serviceSuccessPreviewShare}
