@@ -9,12 +9,13 @@ import type { FoundationMessages } from './foundation_messages';
 import type { HomeMessages } from './home_messages';
 import type { KitMessages } from './kit_messages';
 import type { ServiceMessages } from './service_messages';
+import type { SettingsMessages } from './settings_messages';
 import type { SyncMessages } from './sync_messages';
 import type { WidgetsMessages } from './widgets_messages';
 
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, ClientSpaceMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, ClientSpaceMessages, SettingsMessages {
   readonly localeName: LocaleCode;
 }

@@ -10,6 +10,7 @@ import { foundationMessagesEn } from './foundation_messages';
 import { homeMessagesEn } from './home_messages';
 import { kitMessagesEn } from './kit_messages';
 import { serviceMessagesEn } from './service_messages';
+import { settingsMessagesEn } from './settings_messages';
 import { syncMessagesEn } from './sync_messages';
 import { widgetsMessagesEn } from './widgets_messages';
 
@@ -28,4 +29,5 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...kitMessagesEn,
   ...homeMessagesEn,
   ...serviceMessagesEn,
+  ...settingsMessagesEn,
 };

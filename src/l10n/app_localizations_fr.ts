@@ -10,6 +10,7 @@ import { foundationMessagesFr } from './foundation_messages';
 import { homeMessagesFr } from './home_messages';
 import { kitMessagesFr } from './kit_messages';
 import { serviceMessagesFr } from './service_messages';
+import { settingsMessagesFr } from './settings_messages';
 import { syncMessagesFr } from './sync_messages';
 import { widgetsMessagesFr } from './widgets_messages';
 
@@ -28,4 +29,5 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...kitMessagesFr,
   ...homeMessagesFr,
   ...serviceMessagesFr,
+  ...settingsMessagesFr,
 };

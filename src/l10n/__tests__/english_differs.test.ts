@@ -37,6 +37,7 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'expenseListLinkedEmployee',
   // The client space: the search tooltip (French in both), the points value
   'clientSpaceSearchTooltip', 'clientSpacePointsValue',
+  'catalogAdminFieldDescription', 'catalogAdminFieldPercent', 'catalogAdminCommission',
 ]);
 
 // Texts made by functions are compared on sample arguments: numbers for counts, words otherwise.

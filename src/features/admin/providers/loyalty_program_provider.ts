@@ -1,0 +1,36 @@
+// The loyalty rule the settings edit: the salon's own, else the shared one shown as the default.
+import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { asRows } from '../../../core/models/row_fields';
+import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
+import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
+import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { loyaltyRuleFromRow, type LoyaltyRuleModel, type LoyaltyRuleValues } from '../models/program_rule_forms';
+import { chooseSalonRule, type SalonRuleChoice } from '../models/salon_rule_choice';
+
+/** Screen-private: released when the loyalty screen closes. */
+export const loyaltyProgramProvider = (salonId: string | null) =>
+  queryOptions({
+    queryKey: ['loyaltyProgramProvider', salonId] as const,
+    queryFn: async (): Promise<SalonRuleChoice<LoyaltyRuleModel>> => {
+      const rows = asRows(unwrap(await SupabaseService.client.from('loyalty_rules').select('*')), 'loyalty_rules').map(loyaltyRuleFromRow);
+      return chooseSalonRule(rows, salonId);
+    },
+  });
+
+/** What a loyalty save makes stale: the size of every gauge, in every salon. */
+export const loyaltySaveInvalidations = (): readonly QueryKey[] => [loyaltyMaxPointsProvider(null).queryKey.slice(0, 1)];
+
+export async function invalidateAfterLoyaltySave(queryClient: QueryClient): Promise<void> {
+  await Promise.all(loyaltySaveInvalidations().map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+}
+
+/**
+ * Writes the salon's one rule (the shared rule for a profile without salon): inserted at the first
+ * save, changed in place afterwards. The stored row comes back.
+ */
+export async function saveLoyaltyRule(salonId: string | null, values: LoyaltyRuleValues): Promise<LoyaltyRuleModel> {
+  const row = unwrapRow(
+    await SupabaseService.client.from('loyalty_rules').upsert({ ...values, salon_id: salonId }, { onConflict: 'salon_id' }).select('*'),
+  );
+  return loyaltyRuleFromRow(row);
+}
