@@ -85,7 +85,8 @@ describe('AppointmentToConfirmCard', () => {
     expect(selected('a1')).toBe(`Coiffeur : ${own ? 'Carine Essomba' : 'Sans préférence'}`);
     if (choose) {
       fireEvent.press(screen.getByTestId('daily-home-request-stylist-a1'));
-      fireEvent.press(await screen.findByTestId(`daily-home-request-stylist-option-a1-${choose}`));
+      const option = await screen.findByTestId(`daily-home-request-stylist-option-a1-${choose}`);
+      await act(async () => fireEvent.press(option));
     }
     fireEvent.press(screen.getByTestId('daily-home-request-confirm-a1'));
     expect(screen.getByText('Le créneau sera réservé pour Cliente a1.')).toBeTruthy();
@@ -178,7 +179,8 @@ describe('AppointmentToConfirmCard', () => {
     const { rerender } = showCards([entry('b1'), entry('b2', { staffId: 'st-carine', staffName: 'Carine Essomba' }), entry('b3')]);
     await waitFor(() => expect(screen.getByTestId('daily-home-request-stylist-b1')).toBeTruthy(), slow);
     fireEvent.press(screen.getByTestId('daily-home-request-stylist-b1'));
-    fireEvent.press(await screen.findByTestId('daily-home-request-stylist-option-b1-st-didier'));
+    const option = await screen.findByTestId('daily-home-request-stylist-option-b1-st-didier');
+    await act(async () => fireEvent.press(option));
     expect(selected('b1')).toBe('Coiffeur : Didier Fotso');
     rerender([entry('b2', { staffId: 'st-carine', staffName: 'Carine Essomba' }), entry('b3')]);
     expect(selected('b2')).toBe('Coiffeur : Carine Essomba');

@@ -84,6 +84,8 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
   };
 
   const padding = Responsive.isTablet(width) ? 24 : 16;
+  // The deep terracotta reads on ivory; on the dark page the brighter one does.
+  const accent = colors.isDark ? AppColors.terracotta : colors.terracottaProfond;
   const column = { width: '100%' as const, maxWidth: 760, alignSelf: 'center' as const };
 
   return (
@@ -142,7 +144,7 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
           mode="outlined"
           icon="calendar-plus"
           onPress={props.onNewAppointment}
-          textColor={colors.terracottaProfond}
+          textColor={accent}
           style={[styles.wideButton, { borderColor: AppColors.terracotta }]}
           contentStyle={styles.wideButtonContent}
           labelStyle={workSans(15, 700)}
@@ -161,7 +163,7 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
           query={today}
           testID="daily-home-today"
           heading={(count) => l10n.apptTodaySection(count)}
-          headingColor={colors.terracottaProfond}
+          headingColor={accent}
           render={(entry) => (
             <AppointmentTodayCard
               key={entry.id}
@@ -204,9 +206,13 @@ function HeroCard({ services }: { services: UseQueryResult<StaffServiceEntry[]> 
   const l10n = useAppLocalizations();
   const failed = services.isError && services.data === undefined;
   const totals = services.data ? dayTotals(services.data) : null;
+  const colors = useAppColors();
   const ink = lightColors.ivoireSatine;
   return (
-    <View testID="daily-home-hero" style={[styles.hero, { backgroundColor: lightColors.ebeneChaud }]}>
+    <View
+      testID="daily-home-hero"
+      style={[styles.hero, { backgroundColor: lightColors.ebeneChaud }, colors.isDark && { borderWidth: 1, borderColor: colors.outlineVariant }]}
+    >
       <Text style={workSans(13, 600, AppColors.orAntique)}>{l10n.homeHeroToday}</Text>
       <View style={styles.heroAmount}>
         {totals ? (

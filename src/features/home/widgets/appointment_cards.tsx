@@ -2,7 +2,7 @@
 // confirmed appointment of today.
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Menu, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { showErrorBar } from '../../../core/layout/message_bar';
 import { AppColors, lightColors, useAppColors } from '../../../core/theme/app_colors';
@@ -12,6 +12,7 @@ import { timeLabel } from '../../../core/utils/date_labels';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { confirmDialog } from '../../../core/widgets/confirm_dialog';
+import { showModal } from '../../../core/widgets/modal_host';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
 import type { StaffOption } from '../../admin/models/picker_options';
@@ -46,7 +47,6 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
   const stylists = useQuery(staffOptionsProvider(salonId));
   const [selectedStaffId, setSelectedStaffId] = useState<string | null>(appointment.staffId);
   const [busy, setBusy] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
   const asking = useRef(false);
   const id = appointment.id;
 
@@ -101,6 +101,20 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
     }
   };
 
+  // The list opens as a modal chooser: it stays put while the day's lists refresh underneath.
+  const pickStylist = async (options: StaffOption[]) => {
+    const choice = await showModal<{ id: string | null } | null>((close) => (
+      <StylistChooser
+        requestId={id}
+        title={l10n.apptStylistLabel}
+        options={[{ id: null, fullName: l10n.apptNoPreference }, ...options]}
+        selected={selectedStaffId}
+        onClose={close}
+      />
+    ));
+    if (choice && mounted.current) setSelectedStaffId(choice.id);
+  };
+
   const choices = stylists.data ? stylistChoices(stylists.data, appointment) : null;
   const selectedName =
     selectedStaffId === null ? l10n.apptNoPreference : (choices?.find((c) => c.id === selectedStaffId)?.fullName ?? appointment.staffName ?? '—');
@@ -120,42 +134,22 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
         </View>
       </View>
       {choices ? (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Pressable
-              testID={`daily-home-request-stylist-${id}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${l10n.apptStylistLabel} : ${selectedName}`}
-              disabled={busy}
-              onPress={() => setMenuOpen(true)}
-              style={[styles.dropdown, { borderColor: colors.outlineVariant }]}
-            >
-              <View style={styles.texts}>
-                <Text style={workSans(11, 500, colors.outline)}>{l10n.apptStylistLabel}</Text>
-                <Text style={workSans(14, 600, colors.ebeneChaud)} numberOfLines={1}>
-                  {selectedName}
-                </Text>
-              </View>
-              <Icon source="menu-down" size={22} color={colors.outline} />
-            </Pressable>
-          }
+        <Pressable
+          testID={`daily-home-request-stylist-${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${l10n.apptStylistLabel} : ${selectedName}`}
+          disabled={busy}
+          onPress={() => void pickStylist(choices)}
+          style={[styles.dropdown, { borderColor: colors.outlineVariant }]}
         >
-          {[{ id: null as string | null, fullName: l10n.apptNoPreference }, ...choices].map((choice) => (
-            <Menu.Item
-              key={choice.id ?? 'none'}
-              testID={`daily-home-request-stylist-option-${id}-${choice.id ?? 'none'}`}
-              title={choice.fullName}
-              titleStyle={workSans(14, choice.id === selectedStaffId ? 700 : 400, colors.ebeneChaud)}
-              leadingIcon={choice.id === selectedStaffId ? 'check' : undefined}
-              onPress={() => {
-                setSelectedStaffId(choice.id);
-                setMenuOpen(false);
-              }}
-            />
-          ))}
-        </Menu>
+          <View style={styles.texts}>
+            <Text style={workSans(11, 500, colors.outline)}>{l10n.apptStylistLabel}</Text>
+            <Text style={workSans(14, 600, colors.ebeneChaud)} numberOfLines={1}>
+              {selectedName}
+            </Text>
+          </View>
+          <Icon source="menu-down" size={22} color={colors.outline} />
+        </Pressable>
       ) : null}
       <View style={styles.buttons}>
         <Button
@@ -183,6 +177,49 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
         </Button>
       </View>
     </View>
+  );
+}
+
+function StylistChooser({
+  requestId,
+  title,
+  options,
+  selected,
+  onClose,
+}: {
+  requestId: string;
+  title: string;
+  options: { id: string | null; fullName: string }[];
+  selected: string | null;
+  onClose: (choice: { id: string | null } | null) => void;
+}): React.JSX.Element {
+  const colors = useAppColors();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} testID="daily-home-stylist-dialog" style={{ backgroundColor: colors.cardSurface }}>
+        <Dialog.Title style={fraunces(18, 700, colors.ebeneChaud)}>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.choices}>
+          {options.map((option) => {
+            const chosen = option.id === selected;
+            return (
+              <TouchableRipple
+                key={option.id ?? 'none'}
+                testID={`daily-home-request-stylist-option-${requestId}-${option.id ?? 'none'}`}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                onPress={() => onClose({ id: option.id })}
+                style={styles.choice}
+              >
+                <View style={styles.row}>
+                  <Icon source={chosen ? 'radiobox-marked' : 'radiobox-blank'} size={20} color={chosen ? AppColors.terracotta : colors.outline} />
+                  <Text style={workSans(15, chosen ? 700 : 400, colors.ebeneChaud)}>{option.fullName}</Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
   );
 }
 
@@ -241,4 +278,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1, borderRadius: 12 },
   heading: { letterSpacing: 0.8, marginTop: 18, marginBottom: 10 },
+  choices: { paddingHorizontal: 0, maxHeight: 360 },
+  choice: { paddingHorizontal: 24, paddingVertical: 12 },
 });
