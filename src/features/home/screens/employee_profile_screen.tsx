@@ -2,7 +2,7 @@
 // chosen period with its services, the language and the way out.
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, SegmentedButtons, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
@@ -65,6 +65,36 @@ function HistoryRow({ entry }: { entry: StaffServiceEntry }) {
         </Text>
       </View>
       <Text style={workSans(14, 700, AppColors.terracotta)}>{formatFcfaTruncated(entry.totalPrice)}</Text>
+    </View>
+  );
+}
+
+/** The three periods side by side; a label that does not fit on a narrow phone goes on two lines. */
+function PeriodSegments({ value, labels, onChange }: { value: ProfilePeriod; labels: readonly string[]; onChange: (period: ProfilePeriod) => void }) {
+  const colors = useAppColors();
+  return (
+    <View style={[styles.segments, { borderColor: colors.outline }]} accessibilityRole="tablist">
+      {labels.map((label, index) => {
+        const selected = index === value;
+        return (
+          <Pressable
+            key={label}
+            testID={`employee-profile-period-${index}`}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onChange(index as ProfilePeriod)}
+            style={[
+              styles.segment,
+              index > 0 ? { borderLeftWidth: 1, borderLeftColor: colors.outline } : null,
+              selected ? { backgroundColor: colors.surfaceContainer } : null,
+            ]}
+          >
+            <Text numberOfLines={2} style={[workSans(12.5, 600, colors.ebeneChaud), styles.segmentLabel]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -146,15 +176,10 @@ export function EmployeeProfileScreen({ onLogout }: { onLogout: () => void }): R
       <MyStatementSection />
 
       <Text style={[fraunces(18, 600, colors.ebeneChaud), styles.heading]}>{l10n.profilePerformanceHeading}</Text>
-      <SegmentedButtons
-        theme={{ colors: { secondaryContainer: colors.surfaceContainer, onSecondaryContainer: colors.ebeneChaud } }}
-        value={String(period)}
-        onValueChange={(v) => _profilePeriodProvider.setState({ period: Number(v) as ProfilePeriod })}
-        buttons={[
-          { value: '0', label: l10n.profilePeriodToday, showSelectedCheck: false, testID: 'employee-profile-period-0', labelStyle: workSans(12.5, 600) },
-          { value: '1', label: l10n.profilePeriodMonth, showSelectedCheck: false, testID: 'employee-profile-period-1', labelStyle: workSans(12.5, 600) },
-          { value: '2', label: l10n.profilePeriodAll, showSelectedCheck: false, testID: 'employee-profile-period-2', labelStyle: workSans(12.5, 600) },
-        ]}
+      <PeriodSegments
+        value={period}
+        labels={[l10n.profilePeriodToday, l10n.profilePeriodMonth, l10n.profilePeriodAll]}
+        onChange={(next) => _profilePeriodProvider.setState({ period: next })}
       />
       {failedText ? (
         <View style={styles.gapTop}>
@@ -235,6 +260,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: 12, marginTop: 12 },
   tile: { flex: 1, borderWidth: 1, borderRadius: 16, padding: 14, gap: 4 },
   gapTop: { marginTop: 12 },
+  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
+  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 6 },
+  segmentLabel: { textAlign: 'center' },
   historyRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth },
   badge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', paddingVertical: 16 },
