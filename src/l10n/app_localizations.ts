@@ -1,4 +1,5 @@
 import type { AdminMessages } from './admin_messages';
+import type { AdminStaffMessages } from './admin_staff_messages';
 import type { ClientMessages } from './client_messages';
 import type { ClientSpaceMessages } from './client_space_messages';
 import type { DataMessages } from './data_messages';
@@ -16,6 +17,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, ClientSpaceMessages, SettingsMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, AdminStaffMessages, ClientSpaceMessages, SettingsMessages {
   readonly localeName: LocaleCode;
 }

@@ -4,6 +4,7 @@ import { clientMessagesEn } from './client_messages';
 import { clientSpaceMessagesEn } from './client_space_messages';
 import { dataMessagesEn } from './data_messages';
 import { expenseMessagesEn } from './expense_messages';
+import { adminStaffMessagesEn } from './admin_staff_messages';
 import { staffBookingMessagesEn } from './staff_booking_messages';
 import { statementMessagesEn } from './statement_messages';
 import { foundationMessagesEn } from './foundation_messages';
@@ -22,10 +23,11 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...dataMessagesEn,
   ...statementMessagesEn,
   ...expenseMessagesEn,
+  ...adminStaffMessagesEn,
   ...staffBookingMessagesEn,
   ...clientMessagesEn,
-  ...adminMessagesEn,
   ...clientSpaceMessagesEn,
+  ...adminMessagesEn,
   ...kitMessagesEn,
   ...homeMessagesEn,
   ...serviceMessagesEn,

@@ -4,6 +4,7 @@ import { clientMessagesFr } from './client_messages';
 import { clientSpaceMessagesFr } from './client_space_messages';
 import { dataMessagesFr } from './data_messages';
 import { expenseMessagesFr } from './expense_messages';
+import { adminStaffMessagesFr } from './admin_staff_messages';
 import { staffBookingMessagesFr } from './staff_booking_messages';
 import { statementMessagesFr } from './statement_messages';
 import { foundationMessagesFr } from './foundation_messages';
@@ -22,10 +23,11 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...dataMessagesFr,
   ...statementMessagesFr,
   ...expenseMessagesFr,
+  ...adminStaffMessagesFr,
   ...staffBookingMessagesFr,
   ...clientMessagesFr,
-  ...adminMessagesFr,
   ...clientSpaceMessagesFr,
+  ...adminMessagesFr,
   ...kitMessagesFr,
   ...homeMessagesFr,
   ...serviceMessagesFr,

@@ -9,6 +9,7 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'splashTagline',
   'loyaltyGaugeLabel',
   'expenseListSearchTooltip',
+  'staffDirSearchTooltip', 'staffChipBarber', 'staffWdSummary',
   'newServiceSearchTooltip',
   'receiptClientLine',
   // Words, units and forms that both languages write the same

@@ -1,5 +1,6 @@
 /** One salary advance of an employee. */
 export interface SalaryAdvance {
+  readonly id: string;
   readonly amount: number;
   readonly dateLabel: string;
   readonly motif: string | null;

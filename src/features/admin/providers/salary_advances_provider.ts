@@ -11,9 +11,10 @@ export const SALARY_ADVANCES_COLUMNS =
   'authorized_by_profile:profiles!salary_advances_authorized_by_fkey(full_name)';
 
 export function salaryAdvanceFromRow(row: Row): SalaryAdvance {
-  requiredText(row, 'id');
+  const id = requiredText(row, 'id');
   const month = textOr(row, 'salary_month', '');
   return Object.freeze({
+    id,
     amount: decimalOr0(row, 'amount'),
     // The same text in both languages.
     dateLabel: instantDateLabel(row.requested_at, 'Jamais'),

@@ -1,8 +1,178 @@
-// The Staff tab (frame until the staff directory is built).
-import React from 'react';
+// The Staff tab: the active employees and secretaries as cards, searched and paged, with a salary
+// advance in one tap and the form that opens a staff account.
+import React, { useReducer, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
+import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
+import { appNavigation } from '../../../core/navigation/app_navigation';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { workSans } from '../../../core/theme/text_styles';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
+import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
+import { PageState } from '../../../core/widgets/page_state';
+import { PaginationBar } from '../../../core/widgets/pagination_bar';
+import { PersonAvatar } from '../../../core/widgets/person_avatar';
+import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { AdminFrame } from './admin_frame';
+import { SALARY_ADVANCE_CATEGORY_ID } from '../../expenses/models/expense_category';
+import { openAddExpense } from '../../expenses/screens/add_expense_screen';
+import type { EmployeeModel } from '../models/employee_model';
+import { filterStaff, revenueThousands } from '../models/staff_directory';
+import { invalidateKeys, staffPayWriteInvalidates } from '../providers/staff_pay_provider';
+import { staffProvider } from '../providers/staff_provider';
+import { ADMIN_ADD_STAFF_ROUTE, AdminAddStaffScreen } from './admin_add_staff_screen';
+import { openAdminStaffProfile } from './admin_staff_profile_screen';
+
+export const openAdminAddStaff = (): void => appNavigation.push(ADMIN_ADD_STAFF_ROUTE, () => <AdminAddStaffScreen />);
+
+function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
+  const grantAdvance = () =>
+    openAddExpense({
+      initialCategoryId: SALARY_ADVANCE_CATEGORY_ID,
+      employeeId: row.id,
+      salonId: row.salonId ?? undefined,
+      isWithdrawal: false,
+      onSaved: () => void invalidateKeys(queryClient, staffPayWriteInvalidates(row.id)),
+    });
+  return (
+    <Pressable
+      testID={`staff-list-card-${row.id}`}
+      accessibilityRole="button"
+      onPress={() => openAdminStaffProfile(row)}
+      style={[styles.card, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]}
+    >
+      <PersonAvatar fullName={row.fullName} avatarUrl={row.avatarUrl} radius={26} />
+      <View style={styles.grow}>
+        <View style={styles.nameRow}>
+          <Text numberOfLines={1} style={[workSans(15, 700, colors.ebeneChaud), styles.shrink]}>
+            {row.fullName}
+          </Text>
+          <View style={[styles.chip, { backgroundColor: colors.surfaceContainerLow, borderColor: AppColors.vertSauge }]}>
+            <Text style={workSans(10, 600, AppColors.vertSauge)}>{row.statusLabel}</Text>
+          </View>
+        </View>
+        <Text numberOfLines={1} style={workSans(13, 400, colors.outline)}>
+          {row.roleTitle}
+        </Text>
+        <View style={styles.nameRow}>
+          <Icon source="content-cut" size={14} color={colors.outline} />
+          <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
+            {l10n.staffDirServices(row.serviceCount)}
+          </Text>
+          <Text testID={`staff-list-card-${row.id}-revenue`} numberOfLines={1} style={workSans(12, 600, AppColors.terracotta)}>
+            {l10n.staffDirRevenue(revenueThousands(row.totalRevenue))}
+          </Text>
+        </View>
+      </View>
+      <IconButton
+        icon="cash-plus"
+        iconColor={AppColors.vertSauge}
+        accessibilityLabel={l10n.staffDirAdvanceTooltip}
+        testID={`staff-list-card-${row.id}-advance`}
+        onPress={grantAdvance}
+      />
+      <Icon source="chevron-right" size={20} color={colors.outline} />
+    </Pressable>
+  );
+}
 
 export function AdminStaffListScreen(): React.JSX.Element {
-  return <AdminFrame testID="admin-staff-list" title={useAppLocalizations().adminTabStaff} />;
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
+  const staff = useQuery(staffProvider());
+  const errorText = useFriendlyErrorText(staff.isError ? staff.error : null);
+  const [search, setSearch] = useState('');
+  const pages = useRef(new PageState()).current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    pages.page = 0;
+  };
+  const refresh = () => void queryClient.invalidateQueries({ queryKey: staffProvider().queryKey });
+
+  let body: React.ReactNode;
+  if (staff.data === undefined && !staff.isError) {
+    body = (
+      <View testID="staff-list-loading" style={styles.center}>
+        <ActivityIndicator color={AppColors.terracotta} />
+      </View>
+    );
+  } else if (staff.data === undefined) {
+    body = <ErrorRetryView testID="staff-list" message={errorText ?? ''} onRetry={() => void staff.refetch()} retrying={staff.isFetching} />;
+  } else {
+    const shown = filterStaff(staff.data, search);
+    const page = pages.slice(shown);
+    body = (
+      <>
+        {staff.isError ? <ErrorRetryView testID="staff-list" compact message={errorText ?? ''} onRetry={() => void staff.refetch()} retrying={staff.isFetching} /> : null}
+        {shown.length === 0 ? (
+          <Text testID="staff-list-empty" style={[workSans(14, 400, colors.outline), styles.emptyText]}>
+            {l10n.staffDirEmpty}
+          </Text>
+        ) : (
+          <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={3} spacing={12}>
+            {page.map((row) => (
+              <StaffCard key={row.id} row={row} />
+            ))}
+          </ResponsiveGrid>
+        )}
+        <PaginationBar state={pages} total={shown.length} onChanged={redraw} />
+      </>
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      testID="staff-list"
+      title={l10n.staffDirTitle}
+      onBack={null}
+      scroll={false}
+      actions={
+        <>
+          <CollapsibleSearchField hintText={l10n.staffDirSearchHint} tooltip={l10n.staffDirSearchTooltip} onChanged={onSearch} />
+          <Appbar.Action icon="account-plus-outline" accessibilityLabel={l10n.staffDirAdd} testID="staff-list-add-icon" onPress={openAdminAddStaff} />
+        </>
+      }
+    >
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        keyboardShouldPersistTaps="handled"
+      >
+        {body}
+        <View style={styles.fabSpace} />
+      </ScrollView>
+      <FAB
+        icon="plus"
+        label={l10n.staffDirAdd}
+        testID="staff-list-add"
+        onPress={openAdminAddStaff}
+        color={AppColors.onPhoto}
+        style={[styles.fab, { backgroundColor: AppColors.terracotta }]}
+      />
+    </ScreenScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  center: { paddingVertical: 48, alignItems: 'center' },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
+  grow: { flex: 1, gap: 2, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  chip: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, borderWidth: 1 },
+  emptyText: { textAlign: 'center', paddingVertical: 32 },
+  fabSpace: { height: 72 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

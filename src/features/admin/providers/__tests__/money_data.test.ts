@@ -156,9 +156,9 @@ describe('commission', () => {
 describe('salary advances and net salary', () => {
   test.each([
     [{ id: 'a1', amount: 15000, requested_at: new Date(2025, 2, 5, 9).toISOString(), motif: 'Loyer', salary_month: '2025-03-01', is_deducted: true },
-      { amount: 15000, dateLabel: '05-03-2025', motif: 'Loyer', salaryMonth: '2025-03', isDeducted: true }],
-    [{ id: 'a2' }, { amount: 0, dateLabel: 'Jamais', motif: null, salaryMonth: '', isDeducted: false }],
-    [{ id: 'a3', requested_at: 'bad', salary_month: '2025-3' }, { amount: 0, dateLabel: 'Jamais', motif: null, salaryMonth: '', isDeducted: false }],
+      { id: 'a1', amount: 15000, dateLabel: '05-03-2025', motif: 'Loyer', salaryMonth: '2025-03', isDeducted: true }],
+    [{ id: 'a2' }, { id: 'a2', amount: 0, dateLabel: 'Jamais', motif: null, salaryMonth: '', isDeducted: false }],
+    [{ id: 'a3', requested_at: 'bad', salary_month: '2025-3' }, { id: 'a3', amount: 0, dateLabel: 'Jamais', motif: null, salaryMonth: '', isDeducted: false }],
   ])('row %p', async (row, advance) => {
     useFakeRest({ salary_advances: [row] });
     await expect(read(salaryAdvancesProvider('e-1'))).resolves.toEqual([advance]);
@@ -169,7 +169,7 @@ describe('salary advances and net salary', () => {
     await expect(read(salaryAdvancesProvider('e-1'))).rejects.toThrow(/"id"/);
   });
 
-  const advance = (amount: number, isDeducted: boolean): SalaryAdvance => ({ amount, dateLabel: '', motif: null, salaryMonth: '', isDeducted });
+  const advance = (amount: number, isDeducted: boolean): SalaryAdvance => ({ id: '', amount, dateLabel: '', motif: null, salaryMonth: '', isDeducted });
 
   test.each([
     [[advance(15000, false), advance(10000, true)], 100000, 20000, 5000, 100000],

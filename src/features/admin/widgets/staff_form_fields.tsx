@@ -1,0 +1,60 @@
+// Fields shared by the staff account forms: the system role choice and the password with its eye.
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { useAppColors } from '../../../core/theme/app_colors';
+import { workSans } from '../../../core/theme/text_styles';
+import { FormTextField } from '../../../core/widgets/form_text_field';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+
+export type StaffRole = 'employee' | 'secretary';
+
+export function StaffRoleChoice({ value, onChange, testID, disabled }: { value: StaffRole; onChange: (role: StaffRole) => void; testID: string; disabled?: boolean }): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  return (
+    <View style={styles.gap}>
+      <Text style={workSans(13, 500, colors.outline)}>{l10n.staffFormRole}</Text>
+      <SegmentedButtons
+        value={value}
+        onValueChange={(v) => onChange(v === 'secretary' ? 'secretary' : 'employee')}
+        buttons={[
+          { value: 'employee', label: l10n.staffFormRoleEmployee, testID: `${testID}-employee`, disabled, labelStyle: workSans(13, 500) },
+          { value: 'secretary', label: l10n.staffFormRoleSecretary, testID: `${testID}-secretary`, disabled, labelStyle: workSans(13, 500) },
+        ]}
+      />
+    </View>
+  );
+}
+
+export function PasswordField(props: { label: string; value: string; onChangeText: (t: string) => void; error?: string | null; helper?: string; placeholder?: string; testID: string }): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const [shown, setShown] = useState(false);
+  return (
+    <FormTextField
+      {...props}
+      secure={!shown}
+      autoCapitalize="none"
+      autoComplete="new-password"
+      right={
+        <TextInput.Icon
+          icon={shown ? 'eye-off' : 'eye'}
+          accessibilityLabel={shown ? l10n.staffHidePassword : l10n.staffShowPassword}
+          testID={`${props.testID}-toggle`}
+          onPress={() => setShown((s) => !s)}
+        />
+      }
+    />
+  );
+}
+
+/** A section title: small capitals, bold, muted. */
+export function StaffFormSection({ text }: { text: string }): React.JSX.Element {
+  const colors = useAppColors();
+  return <Text style={[workSans(12, 700, colors.outline), styles.section]}>{text.toUpperCase()}</Text>;
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: 6 },
+  section: { letterSpacing: 0.8, marginTop: 8 },
+});
