@@ -207,6 +207,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
       const shown = Array.from(document.querySelectorAll('[data-testid^="partners-list-card-"][data-testid$="-name"]')).map((e) => (e as HTMLElement).innerText);
       return JSON.stringify(shown) === JSON.stringify(want);
     }, expected, { timeout: LONG });
+    if (query === 'mode') await shot(page, 'partners-search-390');
   }
   await search.fill('xyz');
   await page.getByText('Aucun partenaire trouvé').waitFor({ timeout: LONG });

@@ -50,6 +50,18 @@ describe('ClientSpaceMainScreen', () => {
     await waitFor(() => expect(screen.getByTestId('client-space-name')).toHaveTextContent(me.fullName), slow);
   });
 
+  test('appointments that cannot be read say so with a retry; the rest of the space stays', async () => {
+    const me = await signUpClient(net.fetch);
+    const id = await appointmentOf(me.clientId);
+    net.steer = (method, url) => (method === 'GET' && url.includes('/rest/v1/appointments?') ? refusal('Rendez-vous indisponibles.') : null);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-appointments-error')).toHaveTextContent(/Rendez-vous indisponibles\./), slow);
+    expect(screen.getByTestId('client-space-name')).toHaveTextContent(me.fullName);
+    net.steer = null;
+    fireEvent.press(screen.getByTestId('client-space-appointments-retry'));
+    await waitFor(() => expect(screen.getByTestId(`client-space-appointment-${id}`)).toBeTruthy(), slow);
+  });
+
   test('copy puts exactly the code on the clipboard; a refusing clipboard says so; share sends the invitation', async () => {
     const me = await signUpClient(net.fetch);
     const board: string[] = [];
