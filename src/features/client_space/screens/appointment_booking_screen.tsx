@@ -38,6 +38,9 @@ export function appointmentRequestRow(input: { clientId: string; staffId: string
 /** The last day a request may be made for: 180 days from today. */
 export const BOOKING_DAYS_AHEAD = 180;
 
+/** Where the clock opens until a time is chosen. */
+const OPENING_TIME: TimeOfDay = { hours: 10, minutes: 0 };
+
 function SelectableChip({ label, selected, onPress, testID }: { label: string; selected: boolean; onPress: () => void; testID: string }) {
   const colors = useAppColors();
   return (
@@ -136,7 +139,7 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
             <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} />
           </View>
           <View style={styles.grow}>
-            <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} />
+            <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} initialTime={OPENING_TIME} />
           </View>
         </View>
 
