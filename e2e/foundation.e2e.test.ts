@@ -52,7 +52,14 @@ test.each([
   const { email, password } = account(role);
   await signIn(page, identifierFor(email), password);
   await byTestId(page, shell).waitFor({ timeout: LONG });
-  await byTestId(page, 'logout-button').click();
+  if (shell === 'employee-shell') {
+    // Staff log out from the profile tab, after its question.
+    await byTestId(page, 'nav-item-3').click();
+    await byTestId(page, 'employee-profile-logout').click();
+    await byTestId(page, 'profile-logout-confirm').click();
+  } else {
+    await byTestId(page, 'logout-button').click();
+  }
   await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
   expect(failures).toEqual([]);
   await page.context().close();
