@@ -1,6 +1,6 @@
 // Adding a client from the client search, and answering employees' requests.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { DatabaseError, unwrapRow } from '../../../core/supabase/backend_errors';
+import { DatabaseError, unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { clientsProvider } from '../../admin/providers/clients_provider';
 import { rangeStatsProvider } from '../../admin/providers/range_stats_provider';
@@ -14,6 +14,8 @@ import {
 import { staffClientsProvider } from './staff_clients_provider';
 
 export interface NewClientInput {
+  /** Made on the device when the dialog opens: a repeated insert (its answer lost) makes no second client. */
+  readonly id?: string;
   readonly fullName: string;
   readonly phone: string;
   readonly salonId: string;
@@ -42,16 +44,29 @@ export async function invalidateAll(queryClient: QueryClient, keys: readonly Que
   await Promise.all(keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
 }
 
-/** Inserts the client row (asking its id back), fails when it could not be made. */
+/**
+ * Inserts the client row (asking its id back), fails when it could not be made. With an id, the
+ * row already made under it by an earlier attempt (whose answer was lost) is that client.
+ */
 export async function insertClient(input: Omit<NewClientInput, 'referrerId'>): Promise<string> {
-  const row = unwrapRow<{ id: string }>(
-    await SupabaseService.client
-      .from('clients')
-      .insert({ full_name: input.fullName, phone: input.phone, salon_id: input.salonId })
-      .select('id')
-      .single(),
-  );
-  return row.id;
+  const client = SupabaseService.client;
+  const values: Record<string, string> = { full_name: input.fullName, phone: input.phone, salon_id: input.salonId };
+  if (input.id !== undefined) values.id = input.id;
+  try {
+    const row = unwrapRow<{ id: string }>(
+      await client
+        .from('clients')
+        .insert(values)
+        .select('id')
+        .single(),
+    );
+    return row.id;
+  } catch (error) {
+    if (input.id === undefined || !(error instanceof DatabaseError) || error.code !== '23505') throw error;
+    const existing = unwrap(await client.from('clients').select('id').eq('id', input.id).maybeSingle());
+    if (existing === null) throw error;
+    return input.id;
+  }
 }
 
 /**

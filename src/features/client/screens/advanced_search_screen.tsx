@@ -1,8 +1,9 @@
 // The staff's Clients tab: every client page by page, filtered as one types; adding a client (or asking for one).
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { DbRole } from '../../../core/models/profile';
@@ -183,6 +184,8 @@ function AddClientDialog({
   const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
   const [saving, setSaving] = useState(false);
   const fields = useFieldErrors<AddField>();
+  // The new client's id, the same for every press: an insert whose answer was lost is not made twice.
+  const clientId = useRef(uuidv4()).current;
 
   const _add = async () => {
     if (saving) return;
@@ -207,7 +210,7 @@ function AddClientDialog({
           onClose();
         }
       } else {
-        const created = await createClientWithReferrer({ fullName, phone: number, salonId, referrerId: referrer?.id ?? null });
+        const created = await createClientWithReferrer({ id: clientId, fullName, phone: number, salonId, referrerId: referrer?.id ?? null });
         void invalidateAll(queryClient, NEW_CLIENT_INVALIDATIONS);
         if (created.referrerError !== null) {
           showWarningBar(l10n.addClientReferrerNotLinked(friendlyError(l10n, created.referrerError)));

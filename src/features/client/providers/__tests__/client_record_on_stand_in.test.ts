@@ -168,4 +168,23 @@ describe('new clients', () => {
     const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
     expect(data).toEqual([{ id: created.clientId }]);
   });
+
+  test("an insert whose answer was lost, sent again with the dialog's id, gives the one client", async () => {
+    const name = `Réponse perdue ${randomUUID().slice(0, 8)}`;
+    let lose = true;
+    const lostInsert = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const answer = await nodeHttpFetch(input, init);
+      if (lose && String(input instanceof Request ? input.url : input).includes('/rest/v1/clients') && init?.method === 'POST') {
+        lose = false;
+        throw new TypeError('fetch failed');
+      }
+      return answer;
+    }) as typeof fetch;
+    await useSignedIn(SECRETARY, lostInsert);
+    const input = { id: randomUUID(), fullName: name, phone: '690333555', salonId: SALON_A, referrerId: null };
+    await expect(createClientWithReferrer(input)).rejects.toThrow();
+    await expect(createClientWithReferrer(input)).resolves.toMatchObject({ clientId: input.id, referrerError: null });
+    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
+    expect(data).toEqual([{ id: input.id }]);
+  });
 });
