@@ -123,6 +123,21 @@ describe('PrestationDetailScreen', () => {
     expect(onChanged).toHaveBeenCalledTimes(changes);
   });
 
+  test('a queued service uploaded meanwhile: said once, then the next correction reaches its uploaded row', async () => {
+    const { serviceIds } = await clientWithServices([8000]);
+    const queue = await signInAs('secretary');
+    queue.editAnswer = false;
+    const onChanged = show(item({ id: serviceIds[0], isPending: true, totalPrice: 8000 }), true);
+    await correct(null, '8500');
+    await waitFor(() => expect(screen.getByText('Impossible de modifier — déjà synchronisée entre-temps.')).toBeTruthy());
+    await correct(null, '8500');
+    await waitFor(() => expect(screen.getByText('Prestation modifiée avec succès !')).toBeTruthy(), slow);
+    expect(queue.edits).toHaveLength(1);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const { data } = await serviceClient().from('service_records').select('total_price').eq('id', serviceIds[0]).single();
+    expect(data).toEqual({ total_price: 8500 });
+  });
+
   test('an uploaded service: saved on the server row, unchanged fraction kept; refused for an employee in the server words', async () => {
     const { serviceIds } = await clientWithServices([1500.5]);
     await signInAs('secretary');

@@ -85,11 +85,15 @@ export function PrestationDetailScreen({ clientName, item, onChanged, loyaltyMax
   const [amount, setAmount] = useState(item.totalPrice);
   const [saving, setSaving] = useState(false);
   const [editing, setEditing] = useState(false);
+  // Whether the queue still holds the service: once it answers that the upload finished, further
+  // corrections go to the uploaded row instead of failing the same way until the screen is reopened.
+  const [queued, setQueued] = useState(item.isPending);
 
   const _save = async (newDescription: string, newAmount: number) => {
     setSaving(true);
     try {
-      const outcome = await correctPrestation(item, newDescription, newAmount);
+      const outcome = await correctPrestation({ id: item.id, isPending: queued }, newDescription, newAmount);
+      if (outcome === 'alreadySynced' && mounted.current) setQueued(false);
       if (outcome === 'corrected') {
         // Every list showing the service reads again, whoever opened this screen.
         void invalidateAfterCorrection(queryClient);
