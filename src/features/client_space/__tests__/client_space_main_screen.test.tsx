@@ -108,7 +108,12 @@ describe('ClientSpaceMainScreen', () => {
     expect(net.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
     fireEvent.press(screen.getByTestId(cancel));
     await waitFor(() => expect(screen.getAllByTestId('client-space-cancel-dialog-confirm').length).toBeGreaterThan(0));
+    const reads = () => net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/appointments?')).length;
+    const readsBefore = reads();
     fireEvent.press(screen.getAllByTestId('client-space-cancel-dialog-confirm').at(-1)!);
+    await waitFor(() => expect(reads()).toBeGreaterThan(readsBefore), slow);
+    // Let the new list render (its answer arrives outside any event of the test).
+    await act(() => new Promise((done) => setTimeout(done, 200)));
     await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`)).toBeNull(), slow);
     const { data } = await serviceClient().from('appointments').select('status').eq('id', id).single();
     expect(data!.status).toBe('cancelled');
