@@ -9,7 +9,7 @@ import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { AppColors, useAppColors, withOpacity } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
@@ -121,10 +121,15 @@ function ReferralRuleCard({ salonId, choice }: { salonId: string | null; choice:
         <SegmentedButtons
           value={form.rewardType}
           onValueChange={(value) => setForm((f) => ({ ...f, rewardType: value === 'free_service' ? 'free_service' : 'discount' }))}
-          buttons={[
-            { value: 'discount', label: l10n.referralAdminDiscount, testID: 'admin-referral-type-discount', labelStyle: workSans(13, 600) },
-            { value: 'free_service', label: l10n.referralAdminFreeService, testID: 'admin-referral-type-free_service', labelStyle: workSans(13, 600) },
-          ]}
+          buttons={(['discount', 'free_service'] as const).map((value) => ({
+            value,
+            label: value === 'discount' ? l10n.referralAdminDiscount : l10n.referralAdminFreeService,
+            testID: `admin-referral-type-${value}`,
+            labelStyle: workSans(13, 600),
+            checkedColor: AppColors.terracottaProfond,
+            uncheckedColor: colors.ebeneChaud,
+            style: form.rewardType === value ? { backgroundColor: withOpacity(AppColors.terracotta, 0.14) } : undefined,
+          }))}
         />
         {form.rewardType === 'discount' ? numberField('discount_amount', l10n.referralAdminDiscountAmount) : null}
         {numberField('referrals_required', l10n.referralAdminRequired)}

@@ -86,6 +86,7 @@ export function AdminCatalogScreen(): React.JSX.Element {
     const salonId = sessionControllerProvider.getState().profile?.salonId ?? null;
     const saved = await showModal<boolean>((close) => (
       <BottomSheet onDismiss={() => close(false)} testID="admin-catalog-sheet" style={styles.sheet}>
+        <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
         <CatalogItemForm item={item} salonId={salonId} onSaved={() => close(true)} />
       </BottomSheet>
     ));
@@ -278,6 +279,7 @@ const styles = StyleSheet.create({
   fabSpace: { height: 72 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheet: { maxHeight: '92%' },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginBottom: 12 },
   formContent: { paddingHorizontal: 20, paddingBottom: 20 },
   form: { gap: 12 },
   formRow: { flexDirection: 'row', gap: 12 },

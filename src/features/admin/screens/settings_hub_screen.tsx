@@ -24,13 +24,13 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '../../sync/sync_queue_screen';
 import { AdminCard } from '../widgets/admin_card';
 import { AdminFrame } from './admin_frame';
+import { ADMIN_PAYROLL_ROUTE, AdminPayrollScreen } from './admin_payroll_screen';
 import { ADMIN_CATALOG_ROUTE, AdminCatalogScreen } from './service_catalog_screen';
 import { ADMIN_LOYALTY_ROUTE, AdminLoyaltyScreen } from './loyalty_program_screen';
 import { ADMIN_REFERRAL_ROUTE, AdminReferralScreen } from './referral_program_screen';
 import { ADMIN_SALON_ROUTE, AdminSalonSettingsScreen } from './salon_settings_screen';
 
 export const ADMIN_APPOINTMENTS_ROUTE = '/admin-appointments';
-export const ADMIN_PAYROLL_ROUTE = '/admin-payroll';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -44,12 +44,12 @@ interface Tile {
   readonly screen: (t: AppLocalizations) => React.ReactNode;
 }
 
-// The appointments book and payroll open their frames until their screens are wired here.
+// The appointments book opens its frame until its screen is wired here.
 const TILES: readonly Tile[] = [
   { key: 'appointments', icon: 'calendar-month-outline', title: (t) => t.settingsTileAppointments, subtitle: (t) => t.settingsTileAppointmentsSubtitle, ownerOnly: false, route: ADMIN_APPOINTMENTS_ROUTE, screen: (t) => <AdminFrame testID="admin-appointments" title={t.settingsTileAppointments} pushed /> },
   { key: 'catalog', icon: 'content-cut', title: (t) => t.settingsTileCatalog, subtitle: (t) => t.settingsTileCatalogSubtitle, ownerOnly: false, route: ADMIN_CATALOG_ROUTE, screen: () => <AdminCatalogScreen /> },
   { key: 'loyalty', icon: 'star-circle-outline', title: (t) => t.settingsTileLoyalty, subtitle: (t) => t.settingsTileLoyaltySubtitle, ownerOnly: true, route: ADMIN_LOYALTY_ROUTE, screen: () => <AdminLoyaltyScreen /> },
-  { key: 'payroll', icon: 'cash-multiple', title: (t) => t.settingsTilePayroll, subtitle: (t) => t.settingsTilePayrollSubtitle, ownerOnly: true, route: ADMIN_PAYROLL_ROUTE, screen: (t) => <AdminFrame testID="admin-payroll" title={t.settingsTilePayroll} pushed /> },
+  { key: 'payroll', icon: 'cash-multiple', title: (t) => t.settingsTilePayroll, subtitle: (t) => t.settingsTilePayrollSubtitle, ownerOnly: true, route: ADMIN_PAYROLL_ROUTE, screen: () => <AdminPayrollScreen /> },
   { key: 'referral', icon: 'account-multiple-plus-outline', title: (t) => t.settingsTileReferral, subtitle: (t) => t.settingsTileReferralSubtitle, ownerOnly: true, route: ADMIN_REFERRAL_ROUTE, screen: () => <AdminReferralScreen /> },
   { key: 'salon', icon: 'store-outline', title: (t) => t.settingsTileSalon, subtitle: (t) => t.settingsTileSalonSubtitle, ownerOnly: true, route: ADMIN_SALON_ROUTE, screen: () => <AdminSalonSettingsScreen /> },
   { key: 'sync', icon: 'cloud-sync-outline', title: (t) => t.settingsTileSync, subtitle: (t) => t.settingsTileSyncSubtitle, ownerOnly: false, route: SYNC_QUEUE_ROUTE, screen: () => <SyncQueueScreen /> },
