@@ -1,5 +1,6 @@
 import type { AdminMessages } from './admin_messages';
 import type { AdminStaffMessages } from './admin_staff_messages';
+import type { AdminClientsMessages } from './admin_clients_messages';
 import type { ClientMessages } from './client_messages';
 import type { ClientSpaceMessages } from './client_space_messages';
 import type { DataMessages } from './data_messages';
@@ -17,6 +18,6 @@ import type { WidgetsMessages } from './widgets_messages';
 export type LocaleCode = 'fr' | 'en';
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
-export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, AdminStaffMessages, ClientSpaceMessages, SettingsMessages {
+export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, AdminStaffMessages, AdminClientsMessages, ClientSpaceMessages, SettingsMessages {
   readonly localeName: LocaleCode;
 }

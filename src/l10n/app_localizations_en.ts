@@ -5,6 +5,7 @@ import { clientSpaceMessagesEn } from './client_space_messages';
 import { dataMessagesEn } from './data_messages';
 import { expenseMessagesEn } from './expense_messages';
 import { adminStaffMessagesEn } from './admin_staff_messages';
+import { adminClientsMessagesEn } from './admin_clients_messages';
 import { staffBookingMessagesEn } from './staff_booking_messages';
 import { statementMessagesEn } from './statement_messages';
 import { foundationMessagesEn } from './foundation_messages';
@@ -24,6 +25,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   ...statementMessagesEn,
   ...expenseMessagesEn,
   ...adminStaffMessagesEn,
+  ...adminClientsMessagesEn,
   ...staffBookingMessagesEn,
   ...clientMessagesEn,
   ...clientSpaceMessagesEn,

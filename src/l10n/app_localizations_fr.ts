@@ -5,6 +5,7 @@ import { clientSpaceMessagesFr } from './client_space_messages';
 import { dataMessagesFr } from './data_messages';
 import { expenseMessagesFr } from './expense_messages';
 import { adminStaffMessagesFr } from './admin_staff_messages';
+import { adminClientsMessagesFr } from './admin_clients_messages';
 import { staffBookingMessagesFr } from './staff_booking_messages';
 import { statementMessagesFr } from './statement_messages';
 import { foundationMessagesFr } from './foundation_messages';
@@ -24,6 +25,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   ...statementMessagesFr,
   ...expenseMessagesFr,
   ...adminStaffMessagesFr,
+  ...adminClientsMessagesFr,
   ...staffBookingMessagesFr,
   ...clientMessagesFr,
   ...clientSpaceMessagesFr,

@@ -1,10 +1,211 @@
-// The owner's new client (frame until it is built). `onSaved` runs after a successful creation.
-import React from 'react';
+// The owner's new client: photo, name, phone, e-mail, preferred stylist, referrer and VIP, written at
+// once. Once the row exists the creation is done: a failed photo or referrer is reported in orange.
+import React, { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Switch, Text } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Responsive } from '../../../core/layout/responsive';
+import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
+import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
+import { appNavigation } from '../../../core/navigation/app_navigation';
+import { currentSalonIdProvider } from '../../../core/providers/session_controller';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { workSans } from '../../../core/theme/text_styles';
+import { uploadClientAvatar } from '../../../core/utils/client_avatar';
+import { friendlyError } from '../../../core/utils/error_classifier';
+import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { AvatarPicker, type AvatarPickerProps } from '../../../core/widgets/avatar_picker';
+import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { AdminFrame } from './admin_frame';
+import type { ClientProfileModel } from '../../client/providers/client_profile_model';
+import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { ReferrerTile } from '../../client/widgets/referrer_tile';
+import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
+import { MenuField } from '../../expenses/widgets/menu_field';
+import { referrerChoices } from '../../service/new_service_form';
+import { addFormPhoneText, checkClientIdentity } from '../models/client_directory';
+import { ADDED_CLIENT_INVALIDATIONS, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';
+import { invalidateKeys } from '../providers/staff_pay_provider';
+import { staffOptionsProvider } from '../providers/staff_options_provider';
 
 export const ADMIN_ADD_CLIENT_ROUTE = '/admin-add-client';
 
-export function AdminAddClientScreen(_props: { onSaved?: () => void }): React.JSX.Element {
-  return <AdminFrame testID="admin-add-client" title={useAppLocalizations().adminActionClient} pushed />;
+const T = 'admin-add-client';
+const NONE = '';
+
+type Field = 'name' | 'phone';
+type Photo = AvatarPickerProps['file'];
+
+/** `onSaved` runs after a successful creation. */
+export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const { width } = useWindowDimensions();
+  const salonId = currentSalonIdProvider();
+  const stylists = useQuery(staffOptionsProvider(salonId));
+  const stylistsError = useFriendlyErrorText(stylists.isError ? stylists.error : null);
+  const fields = useFieldErrors<Field>();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [photo, setPhoto] = useState<Photo>(null);
+  const [stylistId, setStylistId] = useState<string | null>(null);
+  const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
+  const [vip, setVip] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [loadingReferrers, setLoadingReferrers] = useState(false);
+
+  const options = stylists.data ?? [];
+  const shownStylist = stylistId !== null && options.some((o) => o.id === stylistId) ? stylistId : NONE;
+
+  // The sheet opens on the list once it is read, never empty while it loads.
+  const pickReferrer = async () => {
+    if (loadingReferrers) return;
+    setLoadingReferrers(true);
+    let list: readonly ClientProfileModel[];
+    try {
+      list = await queryClient.fetchQuery(staffClientsProvider());
+    } catch (error) {
+      if (mounted.current) showErrorBar(friendlyError(l10n, error));
+      return;
+    } finally {
+      if (mounted.current) setLoadingReferrers(false);
+    }
+    const chosen = await pickReferrerClient(referrerChoices(list));
+    if (chosen && mounted.current) setReferrer(chosen);
+  };
+
+  const submit = async () => {
+    if (saving) return;
+    const identity = checkClientIdentity({ name, phone, email });
+    if (!identity.ok) {
+      fields.setAll({
+        ...(identity.problems.name ? { name: l10n.adminAddClientRequired } : {}),
+        ...(identity.problems.phone ? { phone: l10n.adminAddClientPhoneInvalid } : {}),
+      });
+      return;
+    }
+    if (salonId === null) {
+      showErrorBar(l10n.adminAddClientNoSalon);
+      return;
+    }
+    setSaving(true);
+    const notes: string[] = [];
+    let clientId: string;
+    try {
+      let avatarUrl: string | null = null;
+      if (photo !== null) {
+        try {
+          avatarUrl = await uploadClientAvatar(photo, salonId);
+        } catch {
+          notes.push(l10n.adminAddClientPhotoFailed);
+        }
+      }
+      clientId = await insertAdminClient({
+        avatar_url: avatarUrl,
+        ...identity.columns,
+        salon_id: salonId,
+        preferred_staff_id: stylistId !== null && options.some((o) => o.id === stylistId) ? stylistId : null,
+        is_vip: vip,
+      });
+    } catch (error) {
+      if (mounted.current) {
+        if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) fields.setError('phone', l10n.adminAddClientPhoneInvalid);
+        else showErrorBar(friendlyError(l10n, error));
+        setSaving(false);
+      }
+      return;
+    }
+    // The row exists: from here on nothing sends it again.
+    if (referrer !== null) {
+      const link = await linkNewClientReferrer(clientId, referrer.id);
+      if (link.refusal !== null) notes.push(l10n.adminAddClientReferrerNotSaved(link.refusal));
+      else if (link.failure !== null) notes.push(l10n.adminAddClientReferrerNotSaved(friendlyError(l10n, link.failure)));
+    }
+    await invalidateKeys(queryClient, ADDED_CLIENT_INVALIDATIONS).catch(() => undefined);
+    onSaved?.();
+    if (!mounted.current) return;
+    if (notes.length > 0) showWarningBar([l10n.adminAddClientDone, ...notes].join('\n'));
+    else showSuccessBar(l10n.adminAddClientDone);
+    appNavigation.pop();
+  };
+
+  const pad = Responsive.formPadding(width, { top: 20, bottom: 20, left: 20, right: 20 });
+  return (
+    <ScreenScaffold testID={T} title={l10n.adminAddClientTitle}>
+      <View style={[styles.form, { paddingTop: pad.top, paddingBottom: pad.bottom, paddingLeft: pad.left, paddingRight: pad.right }]}>
+        <View style={styles.center}>
+          <AvatarPicker displayName={name.trim()} file={photo} onPicked={setPhoto} radius={44} />
+        </View>
+        <FormTextField
+          testID={`${T}-name`}
+          label={l10n.adminAddClientName}
+          icon="account-outline"
+          value={name}
+          onChangeText={(t) => {
+            setName(t);
+            fields.onEdit('name');
+          }}
+          error={fields.errors.name}
+        />
+        <FormTextField
+          testID={`${T}-phone`}
+          label={l10n.adminAddClientPhone}
+          placeholder={l10n.adminAddClientPhoneHint}
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={(t) => {
+            setPhone(addFormPhoneText(t));
+            fields.onEdit('phone');
+          }}
+          error={fields.errors.phone}
+        />
+        <FormTextField testID={`${T}-email`} label={l10n.adminAddClientEmail} keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
+        {stylists.data === undefined && !stylists.isError ? (
+          <ActivityIndicator testID={`${T}-stylist-loading`} color={AppColors.terracotta} />
+        ) : stylists.data === undefined ? (
+          <Text testID={`${T}-stylist-error`} style={workSans(13, 400, AppColors.errorRed)}>
+            {l10n.adminAddClientStaffError(stylistsError ?? '')}
+          </Text>
+        ) : (
+          <MenuField
+            testID={`${T}-stylist`}
+            label={l10n.adminAddClientStylist}
+            icon="heart-outline"
+            value={shownStylist}
+            choices={[{ value: NONE, label: l10n.adminAddClientStylistNone }, ...options.map((o) => ({ value: o.id, label: o.fullName }))]}
+            onChange={(v) => setStylistId(v === NONE ? null : v)}
+          />
+        )}
+        <View>
+          <ReferrerTile referrer={referrer} onTap={() => void pickReferrer()} onClear={() => setReferrer(null)} />
+          {loadingReferrers ? <ActivityIndicator testID={`${T}-referrers-loading`} color={AppColors.terracotta} style={styles.referrerSpinner} /> : null}
+        </View>
+        <View style={[styles.vipCard, { borderColor: colors.outlineVariant }]}>
+          <View style={styles.grow}>
+            <Text style={workSans(15, 600, colors.ebeneChaud)}>{l10n.adminAddClientVip}</Text>
+            <Text style={workSans(12, 400, colors.outline)}>{l10n.adminAddClientVipSubtitle}</Text>
+          </View>
+          <Switch testID={`${T}-vip`} value={vip} onValueChange={setVip} color={AppColors.orAntique} />
+        </View>
+        <Button testID={`${T}-submit`} mode="contained" buttonColor={AppColors.terracotta} disabled={saving} onPress={() => void submit()} style={styles.button} contentStyle={styles.buttonContent}>
+          {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.adminAddClientSubmit}
+        </Button>
+      </View>
+    </ScreenScaffold>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  center: { alignItems: 'center' },
+  grow: { flex: 1 },
+  vipCard: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 14, gap: 12 },
+  referrerSpinner: { position: 'absolute', right: 48, top: 18 },
+  button: { borderRadius: 14 },
+  buttonContent: { height: 52 },
+});

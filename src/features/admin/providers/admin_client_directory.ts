@@ -1,0 +1,185 @@
+// Reads and writes of the owner's client directory, bulk entry and appointments book, each write
+// with the list of providers it makes stale.
+import { queryOptions, type QueryKey } from '@tanstack/react-query';
+import { sortClientsByRankAndName } from '../../../core/models/client_order';
+import { asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
+import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
+import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
+import { linkReferrerOrRefusal } from '../../client/referrer_link';
+import type { BulkRowParam } from '../models/client_directory';
+import type { ClientModel } from '../models/client_model';
+import { CLIENTS_COLUMNS, clientModelFromRow, clientsProvider } from './clients_provider';
+import { periodExpenseBreakdownProvider, periodReceiptsProvider } from './period_books_provider';
+import { rangeStatsProvider } from './range_stats_provider';
+import { staffCommissionProvider, currentMonthCommissionQuery } from './staff_commission_provider';
+import { staffPayPreviewProvider } from './staff_pay_provider';
+import { staffProvider } from './staff_provider';
+import { staffServicesProvider } from './staff_services_provider';
+import { transactionsProvider } from './transactions_provider';
+
+// ---- Server search, once the list has reached its cap
+
+const SERVER_SEARCH_LIMIT = 200;
+
+/** The text as a LIKE pattern matching it anywhere: its own wildcards are taken literally. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '')}%`;
+}
+
+async function fetchServerSearch(text: string): Promise<ClientModel[]> {
+  const pattern = containsPattern(text);
+  const base = () => SupabaseService.client.from('clients').select(CLIENTS_COLUMNS).eq('active', true);
+  const [byName, byPhone] = await Promise.all([
+    base().ilike('full_name', pattern).limit(SERVER_SEARCH_LIMIT),
+    base().like('phone', pattern).limit(SERVER_SEARCH_LIMIT),
+  ]);
+  const seen = new Map<string, ClientModel>();
+  for (const row of [...asRows(unwrap(byName), 'clients'), ...asRows(unwrap(byPhone), 'clients')]) {
+    const c = clientModelFromRow(row);
+    seen.set(c.id, c);
+  }
+  return sortClientsByRankAndName([...seen.values()]);
+}
+
+/** Active clients whose name (any case) or phone holds the text, asked of the server. */
+export const clientServerSearchProvider = (text: string) =>
+  queryOptions({ queryKey: ['clientServerSearchProvider', text] as const, queryFn: () => fetchServerSearch(text), staleTime: Infinity });
+
+// ---- Client writes
+
+/** Every list that offers or shows clients. */
+export const CLIENT_LISTS_INVALIDATIONS: readonly QueryKey[] = [
+  clientsProvider().queryKey,
+  staffClientsProvider().queryKey,
+  ['clientServerSearchProvider'],
+];
+
+/** A new client also counts in the period figures. */
+export const ADDED_CLIENT_INVALIDATIONS: readonly QueryKey[] = [...CLIENT_LISTS_INVALIDATIONS, rangeStatsProvider.rootKey];
+
+export async function deactivateClient(clientId: string): Promise<void> {
+  unwrapRow(await SupabaseService.client.from('clients').update({ active: false }).eq('id', clientId).select('id').maybeSingle());
+}
+
+export interface ClientUpdate {
+  readonly full_name: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly is_vip: boolean;
+  readonly preferred_staff_id: string | null;
+  readonly loyalty_points?: number;
+}
+
+export async function updateClient(clientId: string, columns: ClientUpdate): Promise<void> {
+  unwrapRow(await SupabaseService.client.from('clients').update(columns).eq('id', clientId).select('id').maybeSingle());
+}
+
+export interface NewAdminClient {
+  readonly avatar_url: string | null;
+  readonly full_name: string;
+  readonly phone: string | null;
+  readonly email: string | null;
+  readonly salon_id: string;
+  readonly preferred_staff_id: string | null;
+  readonly is_vip: boolean;
+}
+
+export async function insertAdminClient(row: NewAdminClient): Promise<string> {
+  return unwrapRow<{ id: string }>(await SupabaseService.client.from('clients').insert(row).select('id').single()).id;
+}
+
+/**
+ * The referrer of a client just created. Never throws: the row exists, so a failure here is a side
+ * step, given back as the server's words (or the failure itself when no answer came).
+ */
+export async function linkNewClientReferrer(clientId: string, referrerId: string): Promise<{ refusal: string | null; failure: unknown }> {
+  try {
+    return { refusal: await linkReferrerOrRefusal(clientId, referrerId), failure: null };
+  } catch (failure) {
+    return { refusal: null, failure };
+  }
+}
+
+// ---- Bulk entry
+
+export async function saveBulkServices(staffId: string, performedAt: Date, rows: readonly BulkRowParam[]): Promise<unknown> {
+  return unwrap(
+    await SupabaseService.client.rpc('create_service_records_bulk', { p_staff_id: staffId, p_performed_at: performedAt.toISOString(), p_rows: rows }),
+  );
+}
+
+/** What a bulk entry moves: the stylist's services, commission and pay, figures, receipts, clients' histories and gauges. */
+export const bulkEntryInvalidations = (staffId: string, clientIds: readonly string[]): QueryKey[] => [
+  staffServicesProvider(staffId).queryKey,
+  staffProvider().queryKey,
+  staffCommissionProvider(currentMonthCommissionQuery(staffId)).queryKey.slice(0, 2),
+  staffPayPreviewProvider(staffId, '').queryKey.slice(0, 2),
+  clientsProvider().queryKey,
+  staffClientsProvider().queryKey,
+  ['clientServerSearchProvider'],
+  transactionsProvider().queryKey,
+  rangeStatsProvider.rootKey,
+  periodReceiptsProvider.rootKey,
+  periodExpenseBreakdownProvider.rootKey,
+  ...[...new Set(clientIds)].map((id) => clientPrestationsProvider(id).queryKey),
+];
+
+// ---- Appointments book
+
+export interface BookAppointment {
+  readonly id: string;
+  readonly requestedAt: Date | null;
+  readonly status: string;
+  readonly clientName: string;
+  readonly clientPhone: string;
+  readonly staffId: string | null;
+  readonly staffName: string;
+  readonly salonId: string | null;
+  readonly serviceTitle: string;
+  readonly notes: string | null;
+}
+
+export const APPOINTMENTS_BOOK_COLUMNS =
+  'id, requested_at, status, notes, staff_id, salon_id, clients(full_name, phone), profiles!staff_id(full_name), service_catalog_items(title)';
+
+function readInstant(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export function bookAppointmentFromRow(row: Row): BookAppointment {
+  const client = embeddedRelation(row.clients);
+  return Object.freeze({
+    id: requiredText(row, 'id'),
+    requestedAt: readInstant(row.requested_at),
+    status: textOr(row, 'status', 'pending'),
+    clientName: textOr(client, 'full_name', '—'),
+    clientPhone: textOr(client, 'phone', ''),
+    staffId: textOrNull(row, 'staff_id'),
+    staffName: textOr(embeddedRelation(row.profiles), 'full_name', '—'),
+    salonId: textOrNull(row, 'salon_id'),
+    serviceTitle: textOr(embeddedRelation(row.service_catalog_items), 'title', '—'),
+    notes: textOrNull(row, 'notes'),
+  });
+}
+
+async function fetchAppointmentsBook(): Promise<BookAppointment[]> {
+  const data = unwrap(
+    await SupabaseService.client.from('appointments').select(APPOINTMENTS_BOOK_COLUMNS).order('requested_at', { ascending: false, nullsFirst: false }).limit(2000),
+  );
+  return asRows(data, 'appointments').map(bookAppointmentFromRow);
+}
+
+/** Every appointment the owner may read, newest first; released when the book closes. */
+export const appointmentsBookProvider = () =>
+  queryOptions({ queryKey: ['appointmentsBookProvider'] as const, queryFn: fetchAppointmentsBook, staleTime: Infinity });
+
+/** Sets the status (and the stylist, when one is chosen on confirming). */
+export async function setAppointmentStatus(id: string, status: string, staffId?: string): Promise<void> {
+  const change = staffId === undefined ? { status } : { status, staff_id: staffId };
+  unwrapRow(await SupabaseService.client.from('appointments').update(change).eq('id', id).select('id').maybeSingle());
+}

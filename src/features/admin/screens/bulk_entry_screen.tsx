@@ -1,0 +1,285 @@
+// Several services of one stylist at one date and time, sent in one call. Each row keeps an id made
+// here, so a save tried again after a lost answer never records a row twice.
+import React, { useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput as PaperTextInput } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
+import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
+import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
+import { appNavigation } from '../../../core/navigation/app_navigation';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { workSans } from '../../../core/theme/text_styles';
+import { friendlyError } from '../../../core/utils/error_classifier';
+import { toLocalDateString, parseLocalDate } from '../../../core/utils/local_date';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { FormTextField } from '../../../core/widgets/form_text_field';
+import { showModal } from '../../../core/widgets/modal_host';
+import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { MenuField } from '../../expenses/widgets/menu_field';
+import { serviceCatalogProvider } from '../../service/providers/service_catalog_provider';
+import { FIRST_SELECTABLE_DAY } from '../widgets/admin_period_selector';
+import {
+  bulkClientsFor,
+  bulkSavedCount,
+  bulkTotal,
+  checkBulkRows,
+  dayMonthYearTime,
+  filterBulkPicker,
+  notAfterNow,
+  presetPriceText,
+  type BulkRow,
+} from '../models/client_directory';
+import type { ClientModel } from '../models/client_model';
+import type { EmployeeModel } from '../models/employee_model';
+import { wholeFrancs } from '../models/staff_directory';
+import { bulkEntryInvalidations, saveBulkServices } from '../providers/admin_client_directory';
+import { clientsProvider } from '../providers/clients_provider';
+import { invalidateKeys } from '../providers/staff_pay_provider';
+
+export const ADMIN_BULK_SERVICES_ROUTE = '/admin-bulk-services';
+
+const T = 'admin-bulk-services';
+
+/** Opens the bulk entry for a stylist; true once services were saved. */
+export const openAdminBulkServices = (employee: EmployeeModel): Promise<boolean | undefined> =>
+  appNavigation.pushForResult<boolean>(ADMIN_BULK_SERVICES_ROUTE, (finish) => <AdminBulkServicesScreen employee={employee} onDone={finish} />);
+
+const emptyRow = (): BulkRow => ({ key: uuidv4(), client: null, item: null, priceText: '' });
+
+function ClientPickerSheet({ clients, onDone }: { clients: readonly ClientModel[]; onDone: (c: ClientModel | null) => void }) {
+  const colors = useAppColors();
+  const l10n = useAppLocalizations();
+  const { height } = useWindowDimensions();
+  const [query, setQuery] = useState('');
+  const shown = filterBulkPicker(clients, query);
+  return (
+    <BottomSheet testID={`${T}-picker`} onDismiss={() => onDone(null)} style={{ height: 0.75 * height }}>
+      <View style={[styles.search, { borderColor: colors.outlineVariant }]}>
+        <Icon source="magnify" size={20} color={AppColors.terracotta} />
+        <TextInput
+          autoFocus
+          testID={`${T}-picker-search`}
+          value={query}
+          onChangeText={setQuery}
+          placeholder={l10n.bulkEntrySearchHint}
+          placeholderTextColor={colors.outline}
+          style={[styles.searchInput, workSans(14, 400, colors.ebeneChaud)]}
+        />
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(c) => c.id}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <Pressable testID={`${T}-picker-row-${item.id}`} accessibilityRole="button" onPress={() => onDone(item)} style={styles.pickerRow}>
+            <Icon source={item.isAnonymous ? 'account-off-outline' : 'account-outline'} size={22} color={colors.outline} />
+            <View style={styles.grow}>
+              <Text numberOfLines={1} style={workSans(15, 600, colors.ebeneChaud)}>
+                {item.fullName}
+              </Text>
+              {item.phone !== '' ? <Text style={workSans(12, 400, colors.outline)}>{item.phone}</Text> : null}
+            </View>
+          </Pressable>
+        )}
+      />
+    </BottomSheet>
+  );
+}
+
+const timeOf = (d: Date): TimeOfDay => ({ hours: d.getHours(), minutes: d.getMinutes() });
+
+export function AdminBulkServicesScreen({ employee, onDone }: { employee: EmployeeModel; onDone?: (saved: boolean) => void }): React.JSX.Element {
+  const l10n = useAppLocalizations();
+  const colors = useAppColors();
+  const queryClient = useQueryClient();
+  const mounted = useMountedRef();
+  const salonId = employee.salonId;
+  const clients = useQuery(clientsProvider());
+  const catalogue = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
+  const [rows, setRows] = useState<BulkRow[]>(() => [emptyRow(), emptyRow()]);
+  const [when, setWhen] = useState(() => new Date());
+  const [badPrices, setBadPrices] = useState<ReadonlySet<string>>(new Set());
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  if (salonId === null) {
+    return (
+      <ScreenScaffold testID={T} title={l10n.bulkEntryTitle(employee.fullName)}>
+        <View style={styles.blocked}>
+          <Icon source="store-off-outline" size={40} color={AppColors.warningOrange} />
+          <Text testID={`${T}-no-salon`} style={[workSans(15, 500, colors.ebeneChaud), styles.centerText]}>
+            {l10n.bulkEntryNoSalon}
+          </Text>
+        </View>
+      </ScreenScaffold>
+    );
+  }
+
+  const offered = bulkClientsFor(clients.data ?? [], salonId);
+  const entries = catalogue.data ?? [];
+
+  const change = (key: string, patch: Partial<BulkRow>) => setRows((all) => all.map((r) => (r.key === key ? { ...r, ...patch } : r)));
+
+  const pickClient = async (key: string) => {
+    const chosen = await showModal<ClientModel | null>((close) => <ClientPickerSheet clients={offered} onDone={close} />);
+    if (chosen && mounted.current) change(key, { client: chosen });
+  };
+
+  const pickEntry = (key: string, id: string) => {
+    const item = entries.find((e) => e.id === id);
+    if (!item) return;
+    change(key, { item, priceText: presetPriceText(item) });
+    setBadPrices((s) => new Set([...s].filter((k) => k !== key)));
+  };
+
+  const setDay = (day: string | null) => {
+    const date = day === null ? null : parseLocalDate(day);
+    if (date === null) return;
+    setWhen((old) => notAfterNow(new Date(date.getFullYear(), date.getMonth(), date.getDate(), old.getHours(), old.getMinutes(), 0, 0)));
+  };
+  const setTime = (time: TimeOfDay | null) => {
+    if (time === null) return;
+    setWhen((old) => notAfterNow(new Date(old.getFullYear(), old.getMonth(), old.getDate(), time.hours, time.minutes, 0, 0)));
+  };
+
+  const save = async () => {
+    if (savingRef.current) return;
+    const check = checkBulkRows(rows);
+    if (!check.ok) {
+      if (check.problem === 'incomplete') showErrorBar(l10n.bulkEntryIncomplete);
+      else {
+        setBadPrices(new Set(check.rowKeys));
+        showErrorBar(l10n.bulkEntryPriceRefused);
+      }
+      return;
+    }
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const answer = await saveBulkServices(employee.id, when, check.rows);
+      await invalidateKeys(queryClient, bulkEntryInvalidations(employee.id, check.rows.map((r) => r.client_id))).catch(() => undefined);
+      if (!mounted.current) return;
+      showSuccessBar(l10n.bulkEntrySaved(bulkSavedCount(answer, check.rows.length)));
+      if (onDone) onDone(true);
+      else appNavigation.pop();
+    } catch (error) {
+      // The rows keep their ids: saving again cannot record twice what the server already has.
+      if (mounted.current) showErrorBar(friendlyError(l10n, error));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold testID={T} title={l10n.bulkEntryTitle(employee.fullName)}>
+      <View style={styles.page}>
+        <View style={styles.content}>
+          <Text testID={`${T}-when`} style={workSans(15, 600, colors.ebeneChaud)}>
+            {l10n.bulkEntryDate(dayMonthYearTime(when))}
+          </Text>
+          <View style={styles.dateRow}>
+            <View style={styles.grow}>
+              <DatePickerField testID={`${T}-date`} label={l10n.bulkEntryDateLabel} value={toLocalDateString(when)} onChange={setDay} minDate={FIRST_SELECTABLE_DAY} maxDate={toLocalDateString(new Date())} />
+            </View>
+            <View style={styles.grow}>
+              <TimePickerField testID={`${T}-time`} label={l10n.bulkEntryTimeLabel} value={timeOf(when)} onChange={setTime} />
+            </View>
+          </View>
+          <View style={styles.header}>
+            <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryClient}</Text>
+            <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryService}</Text>
+            <View style={styles.binSpace} />
+          </View>
+          {rows.map((row, index) => (
+            <View key={row.key} testID={`${T}-row-${index}`} style={styles.row}>
+              <Pressable
+                testID={`${T}-row-${index}-client`}
+                accessibilityRole="button"
+                onPress={() => void pickClient(row.key)}
+                style={[styles.clientBox, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]}
+              >
+                <Text numberOfLines={1} style={workSans(14, row.client ? 600 : 400, row.client ? colors.ebeneChaud : colors.outline)}>
+                  {row.client?.fullName ?? l10n.bulkEntryPickClient}
+                </Text>
+              </Pressable>
+              <View style={[styles.grow, styles.rightColumn]}>
+                <MenuField
+                  testID={`${T}-row-${index}-service`}
+                  label={l10n.bulkEntryService}
+                  placeholder={l10n.bulkEntryPick}
+                  value={row.item?.id ?? null}
+                  choices={entries.map((e) => ({ value: e.id, label: e.title }))}
+                  onChange={(id) => pickEntry(row.key, id)}
+                />
+                <FormTextField
+                  testID={`${T}-row-${index}-price`}
+                  label={l10n.bulkEntryPrice}
+                  keyboardType="numeric"
+                  value={row.priceText}
+                  right={<PaperTextInput.Affix text="F" />}
+                  error={badPrices.has(row.key) ? l10n.bulkEntryPriceRefused : null}
+                  onChangeText={(t) => {
+                    change(row.key, { priceText: t });
+                    setBadPrices((s) => new Set([...s].filter((k) => k !== row.key)));
+                  }}
+                />
+              </View>
+              <IconButton
+                testID={`${T}-row-${index}-remove`}
+                icon="delete-outline"
+                iconColor={AppColors.errorRed}
+                disabled={rows.length < 2}
+                onPress={() => setRows((all) => all.filter((r) => r.key !== row.key))}
+              />
+            </View>
+          ))}
+          <Button testID={`${T}-add-row`} icon="plus" mode="text" textColor={AppColors.terracotta} onPress={() => setRows((all) => [...all, emptyRow()])} style={styles.addRow}>
+            {l10n.bulkEntryAddRow}
+          </Button>
+          <Divider />
+          <View style={styles.totalRow}>
+            <Text style={workSans(16, 700, colors.ebeneChaud)}>{l10n.bulkEntryTotal}</Text>
+            <Text testID={`${T}-total`} style={workSans(20, 700, AppColors.vertSauge)}>{`${wholeFrancs(bulkTotal(rows))} F`}</Text>
+          </View>
+          <Button
+            testID={`${T}-save`}
+            mode="contained"
+            buttonColor={AppColors.terracotta}
+            icon={saving ? undefined : 'content-save'}
+            disabled={saving}
+            onPress={() => void save()}
+            style={styles.saveButton}
+            contentStyle={styles.saveContent}
+          >
+            {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.bulkEntrySave(rows.length)}
+          </Button>
+        </View>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignItems: 'center' },
+  content: { width: '100%', maxWidth: 900, padding: 16, gap: 12 },
+  blocked: { alignItems: 'center', gap: 12, padding: 32 },
+  centerText: { textAlign: 'center' },
+  dateRow: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
+  header: { flexDirection: 'row', gap: 12 },
+  binSpace: { width: 48 },
+  row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  clientBox: { flex: 1, minHeight: 56, justifyContent: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
+  rightColumn: { gap: 8 },
+  grow: { flex: 1, minWidth: 0 },
+  addRow: { alignSelf: 'flex-start' },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  saveButton: { borderRadius: 14 },
+  saveContent: { height: 52 },
+  search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, height: 48 },
+  searchInput: { flex: 1, marginLeft: 8, paddingVertical: 0, outlineStyle: 'none' } as object,
+  pickerRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
+});
