@@ -11,6 +11,7 @@ const SAME_IN_BOTH: ReadonlySet<string> = new Set<string>([
   'expenseListSearchTooltip',
   'staffDirSearchTooltip', 'staffChipBarber', 'staffWdSummary',
   'newServiceSearchTooltip',
+  'adminClientsSearchTooltip', 'adminClientsVipChip', 'adminClientRecPhotoCount', 'adminClientsBadgeVip', 'adminEditClientVip', 'bulkEntryClient', 'bulkEntryTotal',
   'receiptClientLine',
   // Words, units and forms that both languages write the same
   'adminShellTitle',
