@@ -93,6 +93,7 @@ test('a secretary records a service with a photo offline: pending on the home an
   await openForm(page);
   await chooseClient(page, name, clientId);
   await byTestId(page, `new-service-stylist-${DIDIER}`).click();
+  await shots(page, 'form-top');
   await byTestId(page, `new-service-item-${COUPE_HOMME}`).click();
   expect(await byTestId(page, 'new-service-amount').inputValue()).toBe('3000');
   await byTestId(page, 'new-service-add-photo').click();

@@ -37,7 +37,9 @@ async function show(receipt: ServiceReceiptData, locale: 'fr' | 'en' = 'fr') {
   return callbacks;
 }
 
-afterEach(() => {
+afterEach(async () => {
+  // The tick and card animations end before the environment goes.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
   act(() => hideMessageBar());
   OfflineQueueManager.setInstanceForTests(null);
   resetLocaleControllerForTests();

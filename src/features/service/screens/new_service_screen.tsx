@@ -25,7 +25,7 @@ import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
 import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
-import { FieldErrorText } from '../../../core/widgets/form_text_field';
+import { FieldErrorText, FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { XFileImage } from '../../../core/widgets/xfile_image';
@@ -349,16 +349,12 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
         />
 
         {/* 6. Description */}
-        <TextInput
-          mode="outlined"
+        <FormTextField
           label={l10n.newServiceDescriptionLabel}
           value={description}
           onChangeText={setDescription}
           testID="new-service-description"
-          style={[styles.section, { backgroundColor: colors.cardSurface }]}
-          outlineColor={colors.outlineVariant}
-          activeOutlineColor={AppColors.terracotta}
-          textColor={colors.ebeneChaud}
+          style={styles.section}
         />
 
         {/* 7. Date and time */}
@@ -522,14 +518,14 @@ const ClientSection = memo(function ClientSection({
     <View testID="new-service-client-section">
       <View style={styles.headingRow}>
         <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
-        <View style={styles.headingTools}>
-          <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setQuery} />
-          {onNewClient ? (
-            <Pressable onPress={() => void onNewClient()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
-              <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
-            </Pressable>
-          ) : null}
-        </View>
+        {onNewClient ? (
+          <Pressable onPress={() => void onNewClient()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
+            <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.searchRow}>
+        <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setQuery} />
       </View>
       {clients === undefined ? (
         failure ? (
@@ -765,7 +761,7 @@ const styles = StyleSheet.create({
   sectionLabel: { letterSpacing: 0.8, marginBottom: 8 },
   sectionError: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  headingTools: { flexDirection: 'row', alignItems: 'center', gap: 12, flexShrink: 1 },
+  searchRow: { alignItems: 'flex-start' },
   spinner: { marginVertical: 16 },
   strip: { height: 100, marginTop: 8 },
   stripContent: { gap: 14 },
