@@ -3,7 +3,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, decimalOr0, textOr, textOrNull } from '../../../core/models/row_fields';
+import { asRow, asRows, decimalOr0, integerOr0, textOr, textOrNull } from '../../../core/models/row_fields';
 import { periodBounds, type AdminPeriod } from '../models/admin_period';
 import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
 import type { TransactionModel } from '../models/transaction_model';
@@ -40,10 +40,10 @@ export interface ReceiptsPage {
   readonly total: number;
 }
 
-function periodReceiptsQuery(from: string, to: string, count: boolean) {
+function periodReceiptsQuery(from: string, to: string) {
   return SupabaseService.client
     .from('receipts')
-    .select(TRANSACTIONS_COLUMNS, count ? { count: 'exact' } : undefined)
+    .select(TRANSACTIONS_COLUMNS)
     .eq('active', true)
     .eq('salons.active', true)
     .gte('issued_at', from)
@@ -54,9 +54,12 @@ function periodReceiptsQuery(from: string, to: string, count: boolean) {
 }
 
 async function fetchReceiptsPage(from: string, to: string, page: number, size: number): Promise<ReceiptsPage> {
-  const answer = await periodReceiptsQuery(from, to, true).range(page * size, page * size + size - 1);
-  const data = unwrap(answer);
-  return Object.freeze({ rows: asRows(data, 'receipts').map(transactionModelFromRow), total: answer.count ?? 0 });
+  // The count is one plain count on the server; counting through the row rules costs several times more.
+  const [rows, total] = await Promise.all([
+    periodReceiptsQuery(from, to).range(page * size, page * size + size - 1),
+    SupabaseService.client.rpc('period_receipt_count', { p_from: from, p_to: to }),
+  ]);
+  return Object.freeze({ rows: asRows(unwrap(rows), 'receipts').map(transactionModelFromRow), total: integerOr0({ total: unwrap(total) }, 'total') });
 }
 
 /** One page of the period's active receipts, newest first, with the period's receipt count. */
@@ -72,16 +75,23 @@ export const periodReceiptsProvider = Object.assign(
   { rootKey: ['periodReceiptsProvider'] as const },
 );
 
-/** Requests stay well under the server's row cap. */
-export const RECEIPTS_CHUNK = 1000;
+/** Rows per report chunk (the server allows up to 5000). */
+export const RECEIPTS_CHUNK = 5000;
 
-/** Every receipt of the period, newest first, read in chunks (the report's transactions). */
+/**
+ * Every receipt of the period, newest first (the report's transactions), read in chunks joined on the
+ * server, each starting after the last row of the one before (time, then id).
+ */
 export async function fetchAllPeriodReceipts(period: AdminPeriod, chunk: number = RECEIPTS_CHUNK): Promise<TransactionModel[]> {
   const { from, to } = periodBounds(period);
   const all: TransactionModel[] = [];
-  for (let offset = 0; ; offset += chunk) {
-    const rows = asRows(unwrap(await periodReceiptsQuery(from, to, false).range(offset, offset + chunk - 1)), 'receipts');
+  let after: { at: string | null; id: string | null } = { at: null, id: null };
+  for (;;) {
+    const answer = await SupabaseService.client.rpc('period_receipts', { p_from: from, p_to: to, p_after_at: after.at, p_after_id: after.id, p_limit: chunk });
+    const rows = asRows(unwrap(answer), 'period_receipts');
     all.push(...rows.map(transactionModelFromRow));
     if (rows.length < chunk) return all;
+    const last = rows[rows.length - 1];
+    after = { at: String(last.issued_at), id: String(last.id) };
   }
 }

@@ -1,5 +1,6 @@
-// The owner's expenses of a period by category: the period's local days in Cameroon, withdrawals,
-// switched-off entries and closed salons left out, and the same total as the period statistics.
+// The owner's books of a period: the expenses by category (the period's local days in Cameroon,
+// withdrawals, switched-off entries and closed salons left out, the same total as the period
+// statistics) and the count of its receipts.
 import { describe, expect, test } from '@jest/globals';
 import { ACCOUNTS, SALON_A, SALON_B } from './support/demo';
 import { demoSuite } from './support/demo_suite';
@@ -56,5 +57,56 @@ describe('period_expense_breakdown', () => {
   test.each(['secretaryA', 'employeeA'] as const)('is refused to %s', async (role) => {
     const { error } = await breakdown(role);
     expect(error?.code).toBe('42501');
+  });
+});
+
+describe('period_receipt_count', () => {
+  test("counts the period's active receipts of active salons, as the rows say", async () => {
+    const period = { p_from: new Date(Date.now() - 40 * 86400_000).toISOString(), p_to: new Date(Date.now() + 86400_000).toISOString() };
+    const fromRows = async () => {
+      const salons = (await suite.admin.from('salons').select('id').eq('active', true)).data!.map((s) => s.id);
+      const { count } = await suite.admin.from('receipts').select('id', { count: 'exact', head: true })
+        .eq('active', true).in('salon_id', salons).gte('issued_at', period.p_from).lt('issued_at', period.p_to);
+      return count;
+    };
+    const counted = await suite.as.owner.rpc('period_receipt_count', period);
+    expect(counted.error).toBeNull();
+    expect(counted.data).toBeGreaterThan(0);
+    expect(counted.data).toBe(await fromRows());
+    const one = (await suite.admin.from('receipts').select('id').gte('issued_at', period.p_from).limit(1)).data![0].id;
+    await suite.admin.from('receipts').update({ active: false }).eq('id', one);
+    expect((await suite.as.owner.rpc('period_receipt_count', period)).data).toBe(counted.data - 1);
+    expect((await suite.as.secretaryA.rpc('period_receipt_count', period)).error?.code).toBe('42501');
+  });
+});
+
+describe('period_receipts', () => {
+  const period = { p_from: new Date(Date.now() - 40 * 86400_000).toISOString(), p_to: new Date(Date.now() + 86400_000).toISOString() };
+
+  test('gives every receipt of the period in chunks, newest first, as the table read says', async () => {
+    const salons = (await suite.admin.from('salons').select('id').eq('active', true)).data!.map((s) => s.id);
+    const table = (await suite.admin.from('receipts').select('id, amount, clients(full_name)').eq('active', true).in('salon_id', salons)
+      .gte('issued_at', period.p_from).lt('issued_at', period.p_to)
+      .order('issued_at', { ascending: false }).order('id', { ascending: false }).limit(100000)).data!;
+    const chunks: any[] = [];
+    let after: { issued_at: string | null; id: string | null } = { issued_at: null, id: null };
+    for (;;) {
+      const { data, error } = await suite.as.owner.rpc('period_receipts', { ...period, p_after_at: after.issued_at, p_after_id: after.id, p_limit: 7 });
+      expect(error).toBeNull();
+      chunks.push(...data);
+      if (data.length < 7) break;
+      after = data[data.length - 1];
+    }
+    expect(chunks.map((r) => [r.id, Number(r.amount), r.clients.full_name])).toEqual(table.map((r: any) => [r.id, Number(r.amount), r.clients.full_name]));
+    expect(Object.keys(chunks[0]).sort()).toEqual(['amount', 'client_id', 'clients', 'id', 'issued_at', 'payment_method', 'profiles', 'receipt_number', 'salon_id', 'salons', 'service_records']);
+  });
+
+  test.each([
+    ['a secretary', 'secretaryA', 7, '42501'],
+    ['a chunk of 0', 'owner', 0, 'P0001'],
+    ['a chunk above 5000', 'owner', 5001, 'P0001'],
+  ] as const)('refuses %s', async (_name, role, limit, code) => {
+    const { error } = await suite.as[role].rpc('period_receipts', { ...period, p_limit: limit });
+    expect(error?.code).toBe(code);
   });
 });
