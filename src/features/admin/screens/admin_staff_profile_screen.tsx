@@ -29,6 +29,7 @@ import { AdminCard, adminSectionTitle } from '../widgets/admin_card';
 import { ContactButtons } from '../widgets/contact_buttons';
 import { AdvancesCard, PayDetailsCard, WithdrawalsCard, pendingAdvancesTotal } from '../widgets/staff_pay_cards';
 import { ADMIN_EDIT_STAFF_ROUTE, AdminEditStaffScreen, type EditStaffResult } from './admin_edit_staff_screen';
+import { openAdminBulkServices } from './bulk_entry_screen';
 
 export const ADMIN_STAFF_PROFILE_ROUTE = '/admin-staff-profile';
 
@@ -145,7 +146,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
       testID="staff-profile"
       title={l10n.staffRecTitle}
       scroll={false}
-      actions={<Appbar.Action icon="pencil-outline" accessibilityLabel={l10n.staffRecEditTooltip} testID="staff-profile-edit" onPress={() => void edit()} />}
+      actions={<><Appbar.Action icon="playlist-plus" accessibilityLabel={l10n.staffRecAddServices} testID="staff-profile-bulk" onPress={() => void openAdminBulkServices(employee)} /><Appbar.Action icon="pencil-outline" accessibilityLabel={l10n.staffRecEditTooltip} testID="staff-profile-edit" onPress={() => void edit()} /></>}
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
         {Responsive.isTablet(width) ? (

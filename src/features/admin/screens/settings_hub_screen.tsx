@@ -25,6 +25,7 @@ import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '../../sync/sync_queue_screen'
 import { AdminCard } from '../widgets/admin_card';
 import { AdminFrame } from './admin_frame';
 import { ADMIN_PAYROLL_ROUTE, AdminPayrollScreen } from './admin_payroll_screen';
+import { AdminAppointmentsScreen } from './appointments_book_screen';
 import { ADMIN_CATALOG_ROUTE, AdminCatalogScreen } from './service_catalog_screen';
 import { ADMIN_LOYALTY_ROUTE, AdminLoyaltyScreen } from './loyalty_program_screen';
 import { ADMIN_REFERRAL_ROUTE, AdminReferralScreen } from './referral_program_screen';
@@ -46,7 +47,7 @@ interface Tile {
 
 // The appointments book opens its frame until its screen is wired here.
 const TILES: readonly Tile[] = [
-  { key: 'appointments', icon: 'calendar-month-outline', title: (t) => t.settingsTileAppointments, subtitle: (t) => t.settingsTileAppointmentsSubtitle, ownerOnly: false, route: ADMIN_APPOINTMENTS_ROUTE, screen: (t) => <AdminFrame testID="admin-appointments" title={t.settingsTileAppointments} pushed /> },
+  { key: 'appointments', icon: 'calendar-month-outline', title: (t) => t.settingsTileAppointments, subtitle: (t) => t.settingsTileAppointmentsSubtitle, ownerOnly: false, route: ADMIN_APPOINTMENTS_ROUTE, screen: () => <AdminAppointmentsScreen /> },
   { key: 'catalog', icon: 'content-cut', title: (t) => t.settingsTileCatalog, subtitle: (t) => t.settingsTileCatalogSubtitle, ownerOnly: false, route: ADMIN_CATALOG_ROUTE, screen: () => <AdminCatalogScreen /> },
   { key: 'loyalty', icon: 'star-circle-outline', title: (t) => t.settingsTileLoyalty, subtitle: (t) => t.settingsTileLoyaltySubtitle, ownerOnly: true, route: ADMIN_LOYALTY_ROUTE, screen: () => <AdminLoyaltyScreen /> },
   { key: 'payroll', icon: 'cash-multiple', title: (t) => t.settingsTilePayroll, subtitle: (t) => t.settingsTilePayrollSubtitle, ownerOnly: true, route: ADMIN_PAYROLL_ROUTE, screen: () => <AdminPayrollScreen /> },
