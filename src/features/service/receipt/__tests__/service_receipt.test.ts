@@ -43,8 +43,8 @@ test('the extras are read in order with the given filters, and the salon rule is
   expect(calls).toEqual([
     'salons.select(name, phone)',
     'salons.eq(id, s1)',
-    'referral_rules.select(salon_id, referrals_required, reward_type, discount_amount, max_service_price)',
-    'referral_rules.eq(active, true)',
+    // Switched-off rules too (the owner reads them): a salon's rule switched off means no programme.
+    'referral_rules.select(salon_id, active, referrals_required, reward_type, discount_amount, max_service_price)',
     'referral_rewards.select(id)',
     'referral_rewards.eq(client_id, c1)',
     'referral_rewards.eq(status, available)',
