@@ -121,6 +121,16 @@ describe('AdminSettingsScreen', () => {
     expect(sent.map((b) => JSON.parse(b).password)).toEqual([' 2345678', ' 2345678']);
   });
 
+  test('the language button rebuilds the hub in English', async () => {
+    await signInAs('owner');
+    renderScreen(<AdminSettingsScreen onLogout={jest.fn()} />);
+    press('admin-settings-language-button');
+    fireEvent.press(await screen.findByTestId('admin-settings-language-en'));
+    expect(await screen.findByText('Service catalog', {}, slow)).toBeTruthy();
+    expect(screen.getByTestId('admin-settings-role')).toHaveTextContent('Owner');
+    expect(screen.getByText('Change my password')).toBeTruthy();
+  });
+
   test('Cancel sends nothing', async () => {
     const sent: string[] = [];
     await signInAs('owner', { fetchFn: routedFetch({ '/auth/v1/user': (_u, body) => (body ? (sent.push(body), json({})) : undefined) }) });
