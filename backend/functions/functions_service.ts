@@ -75,8 +75,10 @@ export function createFunctionsService(fs: FunctionsSettings, log: (line: string
     }
     if (!(res instanceof Response)) return json(500, { code: 'WORKER_ERROR', message: 'Function did not return a Response' });
     const outHeaders: Record<string, string> = {};
+    // The stand-in answers CORS for every service itself: a function's own CORS headers would
+    // give the browser two Allow-Origin values, and it would refuse the answer.
     res.headers.forEach((v, k) => {
-      if (k !== 'content-length' && k !== 'transfer-encoding') outHeaders[k] = v;
+      if (k !== 'content-length' && k !== 'transfer-encoding' && !k.startsWith('access-control-')) outHeaders[k] = v;
     });
     return { status: res.status, headers: outHeaders, body: Buffer.from(await res.arrayBuffer()) };
   };

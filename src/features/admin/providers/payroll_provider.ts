@@ -5,6 +5,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import { toLocalDateString } from '../../../core/utils/local_date';
 import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
+import { runPayrollWith, type PayrollRunResult } from './payroll_run';
 
 export const PAYROLL_COLUMNS =
   'id, staff_id, base_salary, commission, salary_advances_total, withdrawals_total, net_salary, status, payment_date, profiles!staff_id(full_name)';
@@ -59,32 +60,11 @@ async function fetchPayroll(month: string): Promise<PayslipModel[]> {
 export const payrollProvider = (month: string) =>
   queryOptions({ queryKey: ['payrollProvider', month] as const, queryFn: () => fetchPayroll(month), staleTime: Infinity });
 
-export interface PayrollRunResult {
-  readonly generated: number;
-  /** Names of the members whose payslip failed, "?" for a member without a name. */
-  readonly failed: readonly string[];
-}
+export type { PayrollRunResult } from './payroll_run';
 
-/**
- * Generates the payslips of one month for every active employee and secretary, one call after the
- * other. The month is fixed for the whole run. A member's failure is gathered; the read of the staff
- * failing ends the run before any call.
- */
-export async function runPayroll(month: string): Promise<PayrollRunResult> {
-  const client = SupabaseService.client;
-  const staff = asRows(unwrap(await client.from('profiles').select('id, full_name').eq('active', true).in('role', ['employee', 'secretary'])), 'profiles');
-  let generated = 0;
-  const failed: string[] = [];
-  for (const member of staff) {
-    const { error } = await client.rpc('generate_payroll', { p_staff_id: member.id, p_month: month, p_pay_period: 'monthly', p_mark_paid: false });
-    if (error) {
-      const name = typeof member.full_name === 'string' && member.full_name.trim() !== '' ? member.full_name : '?';
-      failed.push(name);
-    } else {
-      generated += 1;
-    }
-  }
-  return Object.freeze({ generated, failed: Object.freeze(failed) });
+/** Generates the month's payslips for every active employee and secretary (see `runPayrollWith`). */
+export function runPayroll(month: string): Promise<PayrollRunResult> {
+  return runPayrollWith(SupabaseService.client, month);
 }
 
 /** Marks a payslip paid on today's local date; no row changed is a refusal. */
