@@ -23,7 +23,6 @@ import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '../../sync/sync_queue_screen';
 import { AdminCard } from '../widgets/admin_card';
-import { AdminFrame } from './admin_frame';
 import { ADMIN_PAYROLL_ROUTE, AdminPayrollScreen } from './admin_payroll_screen';
 import { AdminAppointmentsScreen } from './appointments_book_screen';
 import { ADMIN_CATALOG_ROUTE, AdminCatalogScreen } from './service_catalog_screen';
@@ -45,7 +44,6 @@ interface Tile {
   readonly screen: (t: AppLocalizations) => React.ReactNode;
 }
 
-// The appointments book opens its frame until its screen is wired here.
 const TILES: readonly Tile[] = [
   { key: 'appointments', icon: 'calendar-month-outline', title: (t) => t.settingsTileAppointments, subtitle: (t) => t.settingsTileAppointmentsSubtitle, ownerOnly: false, route: ADMIN_APPOINTMENTS_ROUTE, screen: () => <AdminAppointmentsScreen /> },
   { key: 'catalog', icon: 'content-cut', title: (t) => t.settingsTileCatalog, subtitle: (t) => t.settingsTileCatalogSubtitle, ownerOnly: false, route: ADMIN_CATALOG_ROUTE, screen: () => <AdminCatalogScreen /> },
