@@ -2,7 +2,7 @@
 // (owner), withdrawals and the services performed; edit and deactivation through the edit form.
 import React, { useReducer, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
+import { Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
@@ -96,10 +96,16 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
   const employee = staff.data?.find((row) => row.id === opened.id) ?? opened;
   const role = sessionControllerProvider((s) => s.profile?.role ?? null);
   const isOwner = role === 'owner';
+  const mayAddServices = isOwner || role === 'secretary';
   const advances = useQuery(salaryAdvancesProvider(employee.id));
   const commission = useQuery(staffCommissionProvider(currentMonthCommissionQuery(employee.id)));
 
   const refresh = () => void invalidateKeys(queryClient, staffRecordRefreshKeys(employee.id));
+  // Back from bulk entry, the month's commission and pay are read again with the services.
+  const addServices = async () => {
+    await openAdminBulkServices(employee);
+    void invalidateKeys(queryClient, staffRecordRefreshKeys(employee.id));
+  };
   const edit = async () => {
     const result = await appNavigation.pushForResult<EditStaffResult>(ADMIN_EDIT_STAFF_ROUTE, (finish) => <AdminEditStaffScreen employee={employee} onDone={finish} />);
     if (result === 'deactivated' && mounted.current) appNavigation.pop();
@@ -123,6 +129,11 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
           {contact}
         </Text>
         <ContactButtons phone={employee.phone} testID="staff-profile-contact-buttons" />
+        {mayAddServices ? (
+          <Button mode="contained-tonal" icon="playlist-plus" testID="staff-profile-bulk" onPress={() => void addServices()} style={styles.wide} labelStyle={workSans(14, 600)}>
+            {l10n.staffRecAddServices}
+          </Button>
+        ) : null}
       </View>
     </AdminCard>
   );
@@ -146,7 +157,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
       testID="staff-profile"
       title={l10n.staffRecTitle}
       scroll={false}
-      actions={<><Appbar.Action icon="playlist-plus" accessibilityLabel={l10n.staffRecAddServices} testID="staff-profile-bulk" onPress={() => void openAdminBulkServices(employee)} /><Appbar.Action icon="pencil-outline" accessibilityLabel={l10n.staffRecEditTooltip} testID="staff-profile-edit" onPress={() => void edit()} /></>}
+      actions={<Appbar.Action icon="pencil-outline" accessibilityLabel={l10n.staffRecEditTooltip} testID="staff-profile-edit" onPress={() => void edit()} />}
     >
       <ScrollView style={styles.page} contentContainerStyle={styles.content} alwaysBounceVertical refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}>
         {Responsive.isTablet(width) ? (
@@ -171,6 +182,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },
   column: { flex: 1, gap: 16, minWidth: 0 },
   identity: { alignItems: 'center', gap: 6 },
+  wide: { alignSelf: 'stretch', marginTop: 4 },
   grow: { flex: 1, minWidth: 0 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
   centerText: { textAlign: 'center', paddingVertical: 12 },
