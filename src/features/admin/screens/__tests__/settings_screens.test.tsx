@@ -48,6 +48,16 @@ function failingReads(path: string): { fetchFn: typeof fetch; heal: () => void }
   return { fetchFn: routedFetch({ [path]: handler }), heal: () => (failing = false) };
 }
 
+/** Polls until `probe` gives a value, pausing between tries. */
+async function until<T>(probe: () => Promise<T | null>, tries = 100): Promise<T> {
+  for (let i = 0; i < tries; i += 1) {
+    const value = await probe();
+    if (value !== null) return value;
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+  }
+  throw new Error('never came');
+}
+
 const press = (id: string) => fireEvent.press(screen.getByTestId(id));
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 
@@ -185,18 +195,22 @@ describe('AdminCatalogScreen', () => {
     type('admin-catalog-field-price_max', '9000');
     type('admin-catalog-field-duration_minutes', '30');
     press('admin-catalog-save');
+    // The backend is watched with plain pauses: a waiting waitFor slows the screen's own requests.
+    const rows = await until(async () => {
+      const { data } = await serviceClient().from('service_catalog_items').select('*').eq('title', title);
+      return data && data.length > 0 ? data : null;
+    });
     await waitFor(() => expect(screen.queryByTestId('admin-catalog-sheet')).toBeNull(), slow);
-    const { data: rows } = await serviceClient().from('service_catalog_items').select('*').eq('title', title);
     expect(rows).toEqual([
       expect.objectContaining({ salon_id: salon, category_id: null, price_min: 6000, price_max: 9000, duration_minutes: 30, commission_base_percent: 12.5, commission_base_amount: 0, commission_extra_percent: 0, active: true }),
     ]);
-    const id = rows![0].id as string;
+    const id = rows[0].id as string;
     expect(await screen.findByTestId(`admin-catalog-subtitle-${id}`, {}, slow)).toHaveTextContent('6000–9000 F · 30 min · commission 12.5 %');
     await waitFor(async () => expect((await queryClient.fetchQuery(serviceCatalogProvider(salon))).map((i) => i.title)).toContain(title), slow);
 
     press(`admin-catalog-toggle-${id}`);
+    await until(async () => ((await serviceClient().from('service_catalog_items').select('active').eq('id', id).single()).data?.active === false ? true : null));
     await waitFor(() => expect(screen.queryByTestId(`admin-catalog-item-${id}`)).toBeNull(), slow);
-    expect((await serviceClient().from('service_catalog_items').select('active').eq('id', id).single()).data).toEqual({ active: false });
     await waitFor(async () => expect((await queryClient.fetchQuery(serviceCatalogProvider(salon))).map((i) => i.title)).not.toContain(title), slow);
   });
 
