@@ -9,7 +9,7 @@ import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { FunctionServiceError } from '../../../core/supabase/backend_errors';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { todayLocalDateString } from '../../../core/utils/local_date';
@@ -27,6 +27,7 @@ const DEFAULT_JOB_TITLE = 'Coiffeur / Styliste Senior';
 
 export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}): React.JSX.Element {
   const l10n = useAppLocalizations();
+  const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const salonId = currentSalonIdProvider();
@@ -104,7 +105,7 @@ export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}):
           <FormTextField testID="add-staff-job-title" label={l10n.staffFormJobTitle} value={jobTitle} onChangeText={setJobTitle} />
           <View style={styles.chips}>
             {chips.map((chip, i) => (
-              <Chip key={chip} compact testID={`add-staff-chip-${i}`} onPress={() => setJobTitle(chip)} textStyle={workSans(12, 500)}>
+              <Chip key={chip} compact testID={`add-staff-chip-${i}`} onPress={() => setJobTitle(chip)} selected={jobTitle === chip} showSelectedCheck={false} style={{ backgroundColor: jobTitle === chip ? colors.surfaceContainer : colors.surfaceContainerHigh }} textStyle={workSans(12, 500, colors.ebeneChaud)}>
                 {chip}
               </Chip>
             ))}

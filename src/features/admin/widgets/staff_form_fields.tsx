@@ -18,10 +18,14 @@ export function StaffRoleChoice({ value, onChange, testID, disabled }: { value: 
       <SegmentedButtons
         value={value}
         onValueChange={(v) => onChange(v === 'secretary' ? 'secretary' : 'employee')}
-        buttons={[
-          { value: 'employee', label: l10n.staffFormRoleEmployee, testID: `${testID}-employee`, disabled, labelStyle: workSans(13, 500) },
-          { value: 'secretary', label: l10n.staffFormRoleSecretary, testID: `${testID}-secretary`, disabled, labelStyle: workSans(13, 500) },
-        ]}
+        buttons={(['employee', 'secretary'] as const).map((v) => ({
+          value: v,
+          label: v === 'employee' ? l10n.staffFormRoleEmployee : l10n.staffFormRoleSecretary,
+          testID: `${testID}-${v}`,
+          disabled,
+          labelStyle: workSans(13, 500, colors.ebeneChaud),
+          style: { backgroundColor: value === v ? colors.surfaceContainer : colors.cardSurface, borderColor: colors.outlineVariant },
+        }))}
       />
     </View>
   );
