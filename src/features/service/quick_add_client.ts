@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { sortClientsByRankAndName } from '../../core/models/client_order';
 import { asRow, integerOr0, requiredText, textOrNull } from '../../core/models/row_fields';
-import { unwrap } from '../../core/supabase/backend_errors';
+import { DatabaseError, unwrap } from '../../core/supabase/backend_errors';
 import { friendlyError } from '../../core/utils/error_classifier';
 import { PhoneAuthHelper } from '../../core/utils/phone_auth_helper';
 import type { ClientProfileModel } from '../client/providers/client_profile_model';
@@ -16,6 +16,8 @@ import { clientSalonIdsProvider } from './providers/record_salon_providers';
 export const QUICK_ADD_RETURNED_COLUMNS = 'id, full_name, phone, email, avatar_url, reward_gauge';
 
 export interface QuickAddInput {
+  /** The new client's id, made once when the dialog opens: an Add sent again after a lost answer finds the row. */
+  readonly id?: string;
   readonly name: string;
   readonly phone: string;
   readonly salonId: string;
@@ -74,13 +76,23 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
 
   let created: ClientProfileModel;
   try {
-    const row = unwrap(
-      await deps.client
-        .from('clients')
-        .insert({ full_name: name, phone: phone === '' ? null : phone, salon_id: input.salonId, avatar_url: avatarUrl })
-        .select(QUICK_ADD_RETURNED_COLUMNS)
-        .single(),
-    );
+    const values: Record<string, string | null> = { full_name: name, phone: phone === '' ? null : phone, salon_id: input.salonId, avatar_url: avatarUrl };
+    if (input.id) values.id = input.id;
+    let row: unknown;
+    try {
+      row = unwrap(
+        await deps.client
+          .from('clients')
+          .insert(values)
+          .select(QUICK_ADD_RETURNED_COLUMNS)
+          .single(),
+      );
+    } catch (error) {
+      // The row of an earlier Add whose answer was lost: take it instead of failing.
+      if (!input.id || !(error instanceof DatabaseError) || error.code !== '23505') throw error;
+      row = unwrap(await deps.client.from('clients').select(QUICK_ADD_RETURNED_COLUMNS).eq('id', input.id).maybeSingle());
+      if (row === null) throw error;
+    }
     created = quickAddedClientFrom(asRow(row, 'clients'), name, phone);
   } catch (error) {
     if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) return { kind: 'phoneInvalid' };

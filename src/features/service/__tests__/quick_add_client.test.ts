@@ -119,6 +119,17 @@ describe('quickAddClient on the stand-in', () => {
     expect(listed(queryClient, outcome.client.id)).toBe(true);
   }, slow);
 
+  test('an Add sent again after its answer was lost finds the row: one client', async () => {
+    const { add } = await setUp();
+    const id = randomUUID();
+    const name = `Perdue ${randomUUID().slice(0, 8)}`;
+    const first = await add({ id, name });
+    const again = await add({ id, name });
+    expect([first.kind, again.kind]).toEqual(['created', 'created']);
+    expect(again).toMatchObject({ client: { id, fullName: name } });
+    expect(await rowsNamed(name)).toHaveLength(1);
+  }, slow);
+
   test("the backend's phone check becomes the phone message", async () => {
     const { deps } = await setUp();
     const refusing = {

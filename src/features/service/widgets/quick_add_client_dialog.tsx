@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
 import { showErrorBar, showMessageBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { PickedImage } from '../../../core/platform/image_picker';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
@@ -46,6 +47,7 @@ export function QuickAddClientDialog({
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
   const [saving, setSaving] = useState(false);
+  const [clientId] = useState(() => uuidv4());
 
   const _pickReferrer = async () => {
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
@@ -59,7 +61,7 @@ export function QuickAddClientDialog({
     setSaving(true);
     try {
       const outcome = await quickAddClient(
-        { name, phone, salonId, photo, referrerId: referrer?.id ?? null },
+        { id: clientId, name, phone, salonId, photo, referrerId: referrer?.id ?? null },
         { client: SupabaseService.client, queryClient, uploadAvatar: (file, folder) => uploadClientAvatar(file, folder), l10n },
       );
       if (!mounted.current) return;
