@@ -1,7 +1,7 @@
 // The staff forms, the record's pay card and the payroll screen on the stand-in: checks before any
 // call, server words, a failing side step after the main write, failed reads, the run's month.
 import React from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import { queryClient } from '../../../core/providers/query_client';
 import { toLocalDateString } from '../../../core/utils/local_date';
@@ -14,6 +14,8 @@ import { createStaffAccount } from '../providers/staff_accounts';
 import { AdminAddStaffScreen } from '../screens/admin_add_staff_screen';
 import { AdminEditStaffScreen } from '../screens/admin_edit_staff_screen';
 import { AdminPayrollScreen } from '../screens/admin_payroll_screen';
+import { AdminStaffListScreen } from '../screens/staff_list_screen';
+import { AdminStaffProfileScreen } from '../screens/admin_staff_profile_screen';
 import { PayDetailsCard } from '../widgets/staff_pay_cards';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -189,5 +191,37 @@ describe('AdminPayrollScreen', () => {
     fireEvent.press(await screen.findByTestId('payroll-confirm-cancel'));
     await act(async () => undefined);
     expect(calls(sent, '/rest/v1/payroll_records?').filter((c) => c.body !== '')).toHaveLength(before);
+  });
+});
+
+describe('AdminStaffListScreen', () => {
+  test('a failed first read offers a retry that brings the cards; the search goes back to the first page', async () => {
+    let fail = true;
+    await signInAs('owner', { fetchFn: recordingFetch([], (url) => (fail && url.includes('/rest/v1/profiles?') ? Promise.resolve(json(500, { message: 'panne', code: 'XX000' })) : null)) });
+    renderScreen(<AdminStaffListScreen />);
+    expect(await screen.findByTestId('staff-list-retry', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('staff-list-empty')).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByTestId('staff-list-retry'));
+    expect(await screen.findByTestId('staff-list-card-0e000000-0000-4000-8000-000000000003', {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-open'));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'barber');
+    await waitFor(() => expect(screen.queryByTestId('staff-list-card-0e000000-0000-4000-8000-000000000003')).toBeNull());
+    expect(screen.getByTestId('staff-list-card-0e000000-0000-4000-8000-000000000004')).toBeTruthy();
+  });
+});
+
+describe('AdminStaffProfileScreen', () => {
+  test('a secretary gets the add-services button and the withdrawals, neither pay, advances nor prices', async () => {
+    await signInAs('secretary');
+    const staff = await queryClient.fetchQuery(staffProvider());
+    const carine = staff.find((e) => e.id === '0e000000-0000-4000-8000-000000000003')!;
+    renderScreen(<AdminStaffProfileScreen employee={carine} />);
+    expect(await screen.findByTestId('staff-profile-bulk')).toBeTruthy();
+    expect(await screen.findByTestId('staff-profile-withdrawals')).toBeTruthy();
+    expect(screen.queryByTestId('staff-profile-pay')).toBeNull();
+    expect(screen.queryByTestId('staff-profile-advances')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('staff-profile-services')).toHaveTextContent(/sur \d+/), slow);
+    expect(within(screen.getByTestId('staff-profile-services')).queryAllByText(/ F$/)).toEqual([]);
   });
 });
