@@ -31,6 +31,8 @@ import { allTimeCommissionQuery, staffCommissionProvider } from '../staff_commis
 import { staffOptionsProvider } from '../staff_options_provider';
 import { staffProvider } from '../staff_provider';
 import { staffServicesProvider } from '../staff_services_provider';
+import { staffWithdrawalsProvider } from '../staff_pay_provider';
+import { payrollProvider } from '../payroll_provider';
 import { transactionsProvider } from '../transactions_provider';
 import { read } from './fake_rest';
 import { nodeHttpFetch, SALON_A, SALON_B, serviceClient, useSignedIn } from './stand_in_kit';
@@ -72,6 +74,7 @@ describe('every select runs on the schema, for each staff role', () => {
     staffAppointmentsToConfirmProvider(SALON_A), staffClientsProvider(), clientPrestationsProvider(clientId),
     clientChangeRequestsProvider(true), clientChangeRequestsProvider(false), clientAvailableRewardProvider(clientId),
     serviceCatalogProvider(SALON_A), serviceCatalogProvider(null), clientLifetimeTotalsProvider(clientId),
+    staffWithdrawalsProvider(STYLIST_A_ID), payrollProvider('2026-01-01'),
   ];
 
   test.each([[OWNER], [SECRETARY], [STYLIST_A], [STYLIST_B]])('%s', async (who) => {
