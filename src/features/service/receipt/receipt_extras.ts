@@ -9,6 +9,8 @@ export interface ReceiptExtras {
   readonly discountAmount?: number;
   readonly maxServicePrice?: number;
   readonly availableRewards: number;
+  /** The code stored on the client, the one the backend credits (unique among active clients). */
+  readonly clientReferralCode?: string;
 }
 
 export const EMPTY_RECEIPT_EXTRAS: ReceiptExtras = Object.freeze({ availableRewards: 0 });
@@ -43,7 +45,7 @@ export function pickReferralRule(rules: Row[], salonId: string): Row | undefined
 }
 
 /**
- * Reads the salon's phone, the referral rule and the client's available rewards, one after the other.
+ * Reads the salon's phone, the referral rule, the client's code and available rewards, one after the other.
  * Any failure gives the empty extras: the receipt must print offline too.
  */
 export async function loadReceiptExtras(
@@ -59,6 +61,9 @@ export async function loadReceiptExtras(
         .from('referral_rules')
         .select('salon_id, active, referrals_required, reward_type, discount_amount, max_service_price'),
     ) ?? []) as Row[];
+    const clientRow = answer(
+      await client.from('clients').select('referral_code').eq('id', data.clientId).maybeSingle(),
+    ) as Row | null;
     const rewards = (answer(
       await client.from('referral_rewards').select('id').eq('client_id', data.clientId).eq('status', 'available'),
     ) ?? []) as Row[];
@@ -73,6 +78,7 @@ export async function loadReceiptExtras(
       discountAmount: optionalNumber(rule?.discount_amount),
       maxServicePrice: optionalNumber(rule?.max_service_price),
       availableRewards: rewards.length,
+      clientReferralCode: optionalText(clientRow?.referral_code) || undefined,
     };
   } catch (error) {
     console.log(`Receipt extras unavailable: ${describe(error)}`);

@@ -102,6 +102,11 @@ export function gaugeLines(gauge: number, maxPoints: number): Node[] {
 }
 
 /** The receipt as a pdfmake document: one page of the roll's width, as long as its content. */
+/** The stored code when the backend gave it, else the one read from the client id. */
+export function receiptReferralCode(data: ServiceReceiptData, extras: ReceiptExtras): string {
+  return extras.clientReferralCode ? `VEL-${extras.clientReferralCode.toUpperCase()}` : data.referralCode;
+}
+
 export function receiptDocDefinition(
   data: ServiceReceiptData,
   extras: ReceiptExtras,
@@ -140,7 +145,7 @@ export function receiptDocDefinition(
     box(
       [
         { text: t.receiptReferTitle, bold: true, fontSize: 9.5, color: BRAND, margin: [0, 0, 0, 4] },
-        { text: printableText(data.referralCode), bold: true, fontSize: 15, characterSpacing: 1.5, margin: [0, 0, 0, 4] },
+        { text: printableText(receiptReferralCode(data, extras)), bold: true, fontSize: 15, characterSpacing: 1.5, margin: [0, 0, 0, 4] },
         { text: receiptReferralText(t, extras), fontSize: 8.5 },
         ...(extras.availableRewards > 0
           ? [{ text: t.receiptRewardAvailable, bold: true, fontSize: 8.5, color: BRAND, margin: [0, 4, 0, 0] }]

@@ -139,3 +139,11 @@ test.each([
 ])('gauge %p of %p', (gauge, max, expected) => {
   expect(filledCircles(gauge, max)).toEqual(expected);
 });
+
+test('the receipt prints the code stored on the client, not one read from its id', async () => {
+  const stored = await readBack({}, { availableRewards: 0, clientReferralCode: 'ab12cd' });
+  expect(stored.text).toContain('VEL-AB12CD');
+  expect(stored.text).not.toContain(new ServiceReceiptData(base).referralCode);
+  const offline = await readBack({}, { availableRewards: 0 });
+  expect(offline.text).toContain(new ServiceReceiptData(base).referralCode);
+});

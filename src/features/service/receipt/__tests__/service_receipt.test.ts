@@ -29,6 +29,7 @@ test('the extras are read in order with the given filters, and the salon rule is
   const { client, calls } = fakeBackend({
     salons: { data: { name: 'Velmora Bastos', phone: '690000000' }, error: null },
     referral_rules: { data: rules, error: null },
+    clients: { data: { referral_code: '9ab3f1' }, error: null },
     referral_rewards: { data: [{ id: 'r1' }, { id: 'r2' }], error: null },
   });
   expect(await loadReceiptExtras(client, data)).toEqual({
@@ -39,12 +40,15 @@ test('the extras are read in order with the given filters, and the salon rule is
     discountAmount: 0,
     maxServicePrice: 10000,
     availableRewards: 2,
+    clientReferralCode: '9ab3f1',
   });
   expect(calls).toEqual([
     'salons.select(name, phone)',
     'salons.eq(id, s1)',
     // Switched-off rules too (the owner reads them): a salon's rule switched off means no programme.
     'referral_rules.select(salon_id, active, referrals_required, reward_type, discount_amount, max_service_price)',
+    'clients.select(referral_code)',
+    'clients.eq(id, c1)',
     'referral_rewards.select(id)',
     'referral_rewards.eq(client_id, c1)',
     'referral_rewards.eq(status, available)',
