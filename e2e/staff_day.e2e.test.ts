@@ -5,12 +5,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+import { asService, byTestId, demoAccount } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'staff_day');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
+const COUPE_HOMME = 'ca000000-0000-4000-8000-000000000002';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,26 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-function account(email: string): { email: string; password: string } {
-  const found = e2eInfo().demoAccounts.find((a) => a.email === email);
-  if (!found) throw new Error(`no demo account ${email}`);
-  return found;
-}
-
-/** The service role on the stand-in's REST, to lay out what the journey needs and check what it did. */
-async function asService(path: string, init: { method: string; body?: unknown }): Promise<unknown> {
-  const { backendUrl, serviceRoleKey } = e2eInfo();
-  const answer = await fetch(`${backendUrl}${path}`, {
-    method: init.method,
-    headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
 
 /** An instant of today in Douala (UTC+1, no summer time) at a late hour, a few minutes apart per run. */
 function laterTodayInDouala(hour: number): string {
@@ -91,7 +73,7 @@ async function chooseStylist(page: Page, requestId: string, staffId: string): Pr
 }
 
 async function signInAs(page: Page, email: string): Promise<void> {
-  const { password } = account(email);
+  const { password } = demoAccount(email);
   await page.goto(e2eInfo().webUrl);
   await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
   await byTestId(page, 'login-identifier').fill(email);
@@ -155,6 +137,57 @@ test('a request handled elsewhere meanwhile is not overwritten: the card says so
   expect(await stored(today)).toEqual({ status: 'confirmed', staff_id: CARINE });
   await page.context().close();
 });
+
+test('a secretary starts the service of today\'s appointment; recorded offline, it waits on the home\'s chip until sent', async () => {
+  const name = `Rosine Atangana ${randomUUID().slice(0, 6)}`;
+  const clientId = randomUUID();
+  const appointmentId = randomUUID();
+  await asService('/rest/v1/clients', { method: 'POST', body: { id: clientId, salon_id: SALON_A, full_name: name, phone: null } });
+  await asService('/rest/v1/appointments', {
+    method: 'POST',
+    body: { id: appointmentId, salon_id: SALON_A, client_id: clientId, staff_id: null, catalog_item_id: COUPE_HOMME, requested_at: laterTodayInDouala(20), status: 'confirmed' },
+  });
+  const { page, failures } = await openStaffPage();
+  await signInAs(page, 'secretary@velmora.demo');
+  await byTestId(page, `daily-home-today-chevron-${appointmentId}`).waitFor({ timeout: LONG });
+  expect(await byTestId(page, 'daily-home-pending-chip').count()).toBe(0);
+
+  // The form opens with the appointment's client and service already chosen.
+  await byTestId(page, `daily-home-today-${appointmentId}`).click();
+  await byTestId(page, `new-service-client-${clientId}`).waitFor({ timeout: LONG });
+  // The client is chosen (its salon's stylists are offered) and so is the service (its price is the amount).
+  await byTestId(page, `new-service-stylist-${CARINE}`).waitFor({ timeout: LONG });
+  expect(await byTestId(page, 'new-service-stylists-choose-client').count()).toBe(0);
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="new-service-amount"]') as HTMLInputElement | null)?.value === '3000',
+    undefined,
+    { timeout: LONG },
+  );
+  await byTestId(page, `new-service-stylist-${CARINE}`).click({ timeout: LONG });
+
+  await page.context().setOffline(true);
+  await byTestId(page, 'new-service-save').click();
+  await byTestId(page, 'service-success').waitFor({ timeout: LONG });
+  await byTestId(page, 'service-success-back-home').click();
+  await byTestId(page, 'daily-home-pending-chip').getByText('1 Prestation en attente').waitFor({ timeout: LONG });
+
+  // Back online it is sent (from the queue screen the chip opens): the chip goes, and the appointment,
+  // now served, leaves today's list.
+  await byTestId(page, 'daily-home-pending-chip').click();
+  await byTestId(page, 'sync-queue-screen').waitFor({ timeout: LONG });
+  await page.context().setOffline(false);
+  await byTestId(page, 'force-sync-button').click({ timeout: 5000 }).catch(() => undefined); // the reconnection may have sent it already
+  await byTestId(page, 'force-sync-button').waitFor({ state: 'detached', timeout: LONG });
+  await byTestId(page, 'sync-queue-screen-back').click();
+  await byTestId(page, 'daily-home-screen').waitFor({ timeout: LONG });
+  await byTestId(page, 'daily-home-pending-chip').waitFor({ state: 'detached', timeout: LONG });
+  await byTestId(page, `daily-home-today-${appointmentId}`).waitFor({ state: 'detached', timeout: LONG });
+  const rows = (await asService(`/rest/v1/service_records?select=id,staff_id&client_id=eq.${clientId}`, { method: 'GET' })) as unknown[];
+  expect(rows).toHaveLength(1);
+  expect(await stored(appointmentId)).toMatchObject({ status: 'completed' });
+  expect(failures).toEqual([]);
+  await page.context().close();
+}, 180000);
 
 let shownRequests: Promise<unknown> | undefined;
 test.each([
