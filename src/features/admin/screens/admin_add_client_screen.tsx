@@ -1,6 +1,6 @@
 // The owner's new client: photo, name, phone, e-mail, preferred stylist, referrer and VIP, written at
 // once. Once the row exists the creation is done: a failed photo or referrer is reported in orange.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -58,6 +58,8 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
   const [vip, setVip] = useState(false);
   const [saving, setSaving] = useState(false);
   const [loadingReferrers, setLoadingReferrers] = useState(false);
+  // Set once the row exists: the form never creates a second client, whatever follows.
+  const created = useRef(false);
 
   const options = stylists.data ?? [];
   const shownStylist = stylistId !== null && options.some((o) => o.id === stylistId) ? stylistId : NONE;
@@ -80,7 +82,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
   };
 
   const submit = async () => {
-    if (saving) return;
+    if (saving || created.current) return;
     const identity = checkClientIdentity({ name, phone, email });
     if (!identity.ok) {
       fields.setAll({
@@ -121,6 +123,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
       return;
     }
     // The row exists: from here on nothing sends it again.
+    created.current = true;
     if (referrer !== null) {
       const link = await linkNewClientReferrer(clientId, referrer.id);
       if (link.refusal !== null) notes.push(l10n.adminAddClientReferrerNotSaved(link.refusal));
