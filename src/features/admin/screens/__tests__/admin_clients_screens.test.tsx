@@ -18,7 +18,10 @@ import { AdminClientListScreen } from '../admin_client_list_screen';
 import { AdminAppointmentsScreen } from '../appointments_book_screen';
 import { AdminBulkServicesScreen } from '../bulk_entry_screen';
 import { AdminEditClientScreen } from '../edit_client_screen';
-import { gate, json, routedFetch } from './admin_screen_kit';
+import { gate, json, routedFetch, type Handler } from './admin_screen_kit';
+
+/** A handler that may wait before answering or passing the call on. */
+const later = (h: (url: string, body: string) => Promise<Response | undefined>): Handler => h as Handler;
 
 jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -87,7 +90,7 @@ describe('AdminAddClientScreen', () => {
 
   test('the referrer sheet waits for its list and never offers the walk-in record', async () => {
     const hold = gate();
-    const fetchFn = routedFetch({ '/rest/v1/clients?': async (url) => (url.includes('referral_code') ? (await hold.wait(), undefined) : undefined) });
+    const fetchFn = routedFetch({ '/rest/v1/clients?': later(async (url) => (url.includes('referral_code') ? (await hold.wait(), undefined) : undefined)) });
     await signInAs('owner', { fetchFn });
     renderScreen(<AdminAddClientScreen />);
     press('referrer-tile');
@@ -108,11 +111,11 @@ describe('AdminAddClientScreen', () => {
     const referrer = await newClient();
     const name = `Nouvelle ${randomUUID().slice(0, 8)}`;
     const fetchFn = routedFetch({
-      'rpc/set_client_referrer': async () => {
+      'rpc/set_client_referrer': later(async () => {
         // A gateway failing on the way back: no answer from the database.
         if (how === 'network') return new Response('Bad gateway', { status: 502 });
         return undefined;
-      },
+      }),
     });
     await signInAs('owner', { fetchFn });
     await queryClient.fetchQuery(staffClientsProvider());
@@ -138,7 +141,7 @@ describe('AdminEditClientScreen', () => {
     ['negative points', { points: '-3' }, 'admin-edit-client-points-error', t.adminEditClientPointsInvalid],
     ['a phone of three digits', { phone: '612' }, 'admin-edit-client-phone-error', t.adminAddClientPhoneInvalid],
     ['spaced digits that are not a local number', { phone: '799 11 22 33' }, 'admin-edit-client-phone-error', t.adminAddClientPhoneInvalid],
-  ])('%s are refused under the field and nothing is written', async (_name, edits, errorId, message) => {
+  ] as [string, { points?: string; phone?: string }, string, string][])('%s are refused under the field and nothing is written', async (_name, edits, errorId, message) => {
     const c = await newClient({ phone: '699887766', loyalty_points: 4 });
     await signInAs('owner');
     renderScreen(<AdminEditClientScreen client={{ ...c, phone: '699887766', loyaltyPoints: 4 }} />);
@@ -227,12 +230,12 @@ describe('AdminBulkServicesScreen', () => {
     const c = await newClient();
     let lose = true;
     const fetchFn = routedFetch({
-      'rpc/create_service_records_bulk': async (url, body) => {
+      'rpc/create_service_records_bulk': later(async (url, body) => {
         if (!lose) return undefined;
         lose = false;
         await nodeHttpFetch(url, { method: 'POST', body, headers: (globalThis as { __lastHeaders?: HeadersInit }).__lastHeaders });
         throw new TypeError('Failed to fetch');
-      },
+      }),
     });
     await signInAs('owner', { fetchFn: captureHeaders(fetchFn) });
     const done = jest.fn();
@@ -296,14 +299,14 @@ describe('AdminAppointmentsScreen', () => {
     await db().from('appointments').update({ staff_id: ACCOUNTS.employee.id }).eq('id', id);
     const hold = gate();
     const fetchFn = routedFetch({
-      '/rest/v1/appointments?': async (url, body) => {
+      '/rest/v1/appointments?': later(async (_url, body) => {
         if (!body.includes('confirmed')) return undefined;
         await hold.wait();
         return new Response(JSON.stringify({ code: '23P01', message: 'conflicting key value violates exclusion constraint "appointments_no_staff_overlap"', details: null, hint: null }), {
           status: 409,
           headers: { 'Content-Type': 'application/json' },
         });
-      },
+      }),
     });
     await signInAs('owner', { fetchFn });
     renderScreen(<AdminAppointmentsScreen />);
