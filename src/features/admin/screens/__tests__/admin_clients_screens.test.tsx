@@ -200,6 +200,9 @@ const stylist = (patch: Partial<EmployeeModel> = {}): EmployeeModel => ({
 async function fillRow(index: number, clientId: string, price: string | null) {
   press(`admin-bulk-services-row-${index}-client`);
   press((await screen.findByTestId(`admin-bulk-services-picker-row-${clientId}`, {}, slow)).props.testID);
+  // The sheet's answer arrives after the tap: wait for the row to show the client.
+  await waitFor(() => expect(screen.queryByTestId(`admin-bulk-services-picker`)).toBeNull());
+  await act(() => new Promise((r) => setTimeout(r, 50)));
   press(`admin-bulk-services-row-${index}-service`);
   press(await screen.findByTestId(`admin-bulk-services-row-${index}-service-ca000000-0000-4000-8000-000000000002`).then((n) => n.props.testID));
   if (price !== null) type(`admin-bulk-services-row-${index}-price`, price);
