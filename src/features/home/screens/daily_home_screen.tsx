@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
+import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { loyaltyMaxPointsProvider, DEFAULT_LOYALTY_MAX_POINTS } from '../../../core/providers/loyalty_max_points_provider';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
@@ -86,7 +87,7 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
   const padding = Responsive.isTablet(width) ? 24 : 16;
   // The deep terracotta reads on ivory; on the dark page the brighter one does.
   const accent = colors.isDark ? AppColors.terracotta : colors.terracottaProfond;
-  const column = { width: '100%' as const, maxWidth: 760, alignSelf: 'center' as const };
+  const column = { width: '100%' as const, maxWidth: 920, alignSelf: 'center' as const };
 
   return (
     <View testID="daily-home-screen" style={[styles.page, { backgroundColor: colors.ivoireSatine }]}>
@@ -268,7 +269,10 @@ function ListSection({
   return (
     <View testID={testID}>
       <SectionHeading testID={`${testID}-heading`} text={heading(query.data.length)} color={headingColor} />
-      {query.data.map(render)}
+      {/* Side by side where the column is wide enough (tablets). */}
+      <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={2} spacing={10}>
+        {query.data.map(render)}
+      </ResponsiveGrid>
     </View>
   );
 }

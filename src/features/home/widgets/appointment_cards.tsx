@@ -271,7 +271,7 @@ export function SectionHeading({ text, color, testID }: { text: string; color: s
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1.2, borderRadius: 16, padding: 14, marginBottom: 10, gap: 12 },
+  card: { borderWidth: 1.2, borderRadius: 16, padding: 14, gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, gap: 2 },
   dropdown: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 6 },
