@@ -173,6 +173,21 @@ describe('real answers of supabase-js', () => {
   );
 
   test(
+    'a row refused by a check constraint is a clear message, not a crash report',
+    async () => {
+      const { client } = appTestClient();
+      await client.auth.signInWithPassword(demo('secretary'));
+      const { data: me } = await client.from('profiles').select('salon_id').limit(1).single();
+      const { error } = await client.from('clients').insert({ salon_id: me?.salon_id, full_name: 'Numéro faux', phone: '12345' });
+      const typed = toBackendError(error);
+      expect((typed as DatabaseError).code).toBe('23514');
+      expect(friendlyError(AppLocalizationsFr, typed)).toBe(AppLocalizationsFr.errorCheckViolation);
+      expect(reportError).not.toHaveBeenCalled();
+    },
+    slow,
+  );
+
+  test(
     'an unreachable backend is network, for the database and for sign-in',
     async () => {
       const offline = createClient('http://127.0.0.1:1', standInInfo().anonKey, {
