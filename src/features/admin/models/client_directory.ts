@@ -4,24 +4,7 @@ import { MAX_AMOUNT, parseStrictNumber, type StrictNumberError } from '../../../
 import type { ServiceCatalogItem } from '../../service/providers/service_catalog_provider';
 import type { ClientModel } from './client_model';
 
-/** What `clientsProvider` reads at most: a list of this length may have left clients out. */
-export const CLIENT_LIST_CAP = 2000;
-
-export const isClientListAtCap = (clients: readonly unknown[]): boolean => clients.length >= CLIENT_LIST_CAP;
-
-/** Name contains the search (any case), or phone contains it exactly as typed; VIP only when asked. */
-export function filterClientDirectory(clients: readonly ClientModel[], search: string, vipOnly: boolean): ClientModel[] {
-  const needle = search.toLowerCase();
-  const kept: ClientModel[] = [];
-  for (const c of clients) {
-    if (vipOnly && !c.isVip) continue;
-    if (c.fullName.toLowerCase().includes(needle) || c.phone.includes(search)) kept.push(c);
-  }
-  return kept;
-}
-
-/** The second line of a card: the phone (when any) and the visits text. */
-export const clientCardLine = (phone: string, visits: string): string => (phone === '' ? visits : `${phone} · ${visits}`);
+export { CLIENT_LIST_CAP, clientCardLine, filterClientDirectory, isClientListAtCap } from './client_list_filter';
 
 // ---- Add and edit forms
 
