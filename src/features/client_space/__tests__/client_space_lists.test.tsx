@@ -83,3 +83,26 @@ test('catalogue: a refused mark leaves the button to try again; a mark turns it 
   renderScreen(<HairstyleCatalogueScreen salonId={SALON_A} clientId={me.clientId} />);
   await waitFor(() => expect(screen.getByTestId(want)).toHaveTextContent('Je veux ce style'), slow);
 });
+
+test('catalogue: while a mark is on its way its button waits, so a second tap sends nothing', async () => {
+  let release: (() => void) | null = null;
+  let posts = 0;
+  const held = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (init?.method === 'POST' && String(input).includes('/rest/v1/client_favorite_styles')) {
+      posts += 1;
+      await new Promise<void>((done) => (release = done));
+    }
+    return net.fetch(input, init);
+  }) as typeof fetch;
+  const me = await signUpClient(held);
+  renderScreen(<HairstyleCatalogueScreen salonId={SALON_A} clientId={me.clientId} />);
+  const want = `hairstyle-catalogue-style-${BRUSHING}-want`;
+  await waitFor(() => expect(screen.getByTestId(want)).toBeTruthy(), slow);
+  fireEvent.press(screen.getByTestId(want));
+  await waitFor(() => expect(release).not.toBeNull(), slow);
+  expect(screen.getByTestId(want)).toBeDisabled();
+  fireEvent.press(screen.getByTestId(want));
+  release!();
+  await waitFor(() => expect(screen.getByText('« Brushing » ajouté à vos favoris !')).toBeTruthy(), slow);
+  expect(posts).toBe(1);
+});

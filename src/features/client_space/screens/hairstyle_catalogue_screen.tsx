@@ -1,5 +1,5 @@
 // The salon's styles as a searchable grid; "Je veux ce style" marks one for the client's visit.
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
@@ -24,7 +24,7 @@ export function openHairstyleCatalogue(salonId: string | null, clientId: string)
   appNavigation.push(HAIRSTYLE_CATALOGUE_ROUTE, () => <HairstyleCatalogueScreen salonId={salonId} clientId={clientId} />);
 }
 
-function StyleCard({ style, marked, onMark }: { style: ClientHairstyleEntry; marked: boolean; onMark: () => void }): React.JSX.Element {
+function StyleCard({ style, marked, busy, onMark }: { style: ClientHairstyleEntry; marked: boolean; busy: boolean; onMark: () => void }): React.JSX.Element {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
   const [photoFailed, setPhotoFailed] = useState(false);
@@ -48,7 +48,8 @@ function StyleCard({ style, marked, onMark }: { style: ClientHairstyleEntry; mar
         <Button
           testID={`${id}-want`}
           mode="contained"
-          disabled={marked}
+          disabled={marked || busy}
+          loading={busy}
           onPress={onMark}
           buttonColor={AppColors.terracotta}
           textColor={AppColors.onPhoto}
@@ -70,8 +71,14 @@ export function HairstyleCatalogueScreen({ salonId, clientId }: { salonId: strin
   const [query, setQuery] = useState('');
   // Marks of this visit only.
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
+  // Styles whose mark is on its way: their button waits for the answer.
+  const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const sending = useRef(new Set<string>());
 
   const mark = async (style: ClientHairstyleEntry) => {
+    if (sending.current.has(style.id)) return;
+    sending.current.add(style.id);
+    setMarking((s) => new Set(s).add(style.id));
     try {
       await markFavoriteStyle(clientId, style.id);
       if (!mounted.current) return;
@@ -79,6 +86,15 @@ export function HairstyleCatalogueScreen({ salonId, clientId }: { salonId: strin
       showSuccessBar(l10n.hairstyleAddedBar(style.title));
     } catch (error) {
       if (mounted.current) showErrorBar(friendlyError(l10n, error, (error as Error | null)?.stack));
+    } finally {
+      sending.current.delete(style.id);
+      if (mounted.current) {
+        setMarking((s) => {
+          const next = new Set(s);
+          next.delete(style.id);
+          return next;
+        });
+      }
     }
   };
 
@@ -105,7 +121,7 @@ export function HairstyleCatalogueScreen({ salonId, clientId }: { salonId: strin
               desktopColumns={5}
               spacing={12}
               childAspectRatio={0.72}
-              itemBuilder={(style) => <StyleCard style={style} marked={marked.has(style.id)} onMark={() => void mark(style)} />}
+              itemBuilder={(style) => <StyleCard style={style} marked={marked.has(style.id)} busy={marking.has(style.id)} onMark={() => void mark(style)} />}
             />
           )}
         </QueryStateView>
