@@ -98,7 +98,8 @@ export type CatalogCheck =
 
 const MONEY: StrictNumberOptions = { decimals: true, min: 0, max: MAX_AMOUNT };
 const PERCENT: StrictNumberOptions = { decimals: true, min: 0, max: 100 };
-const MINUTES: StrictNumberOptions = { decimals: false, min: 0, max: 100_000 };
+// Minutes are read like prices and cut to whole minutes: 45,9 is 45.
+const MINUTES: StrictNumberOptions = { decimals: true, min: 0, max: 100_000 };
 
 export function checkCatalogForm(texts: CatalogFormTexts, l10n: AppLocalizations): CatalogCheck {
   const errors: Partial<Record<CatalogField, string>> = {};
@@ -114,7 +115,8 @@ export function checkCatalogForm(texts: CatalogFormTexts, l10n: AppLocalizations
   if (title === '') errors.title = l10n.settingsFieldRequired;
   const priceMin = read('price_min', MONEY, 'required');
   const priceMax = read('price_max', MONEY, null);
-  const duration = read('duration_minutes', MINUTES, null);
+  const minutes = read('duration_minutes', MINUTES, null);
+  const duration = minutes === null ? null : Math.trunc(minutes);
   const percent = read('commission_base_percent', PERCENT, 0, l10n.catalogAdminPercentRange);
   const amount = read('commission_base_amount', MONEY, 0, l10n.catalogAdminAmountNegative);
   const extra = read('commission_extra_percent', PERCENT, 0, l10n.catalogAdminPercentRange);

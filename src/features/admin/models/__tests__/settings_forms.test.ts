@@ -19,6 +19,7 @@ describe('catalogue form', () => {
     ['grouped thousands', { price_min: '15 000', price_max: '25 000' }, { price_min: 15000, price_max: 25000 }],
     ['empty optional numbers', {}, { price_max: null, duration_minutes: null, commission_base_amount: 0, commission_base_percent: 0, commission_extra_percent: 0 }],
     ['maximum equal to the price', { price_max: '6000' }, { price_max: 6000 }],
+    ['a fractional duration, cut to whole minutes', { duration_minutes: '45,9' }, { duration_minutes: 45 }],
     ['percent bounds', { commission_base_percent: '0', commission_extra_percent: '100' }, { commission_base_percent: 0, commission_extra_percent: 100 }],
     ['trimmed title, empty description as none', { description: '   ' }, { title: 'Soin kératine', description: null }],
   ] as [string, Partial<CatalogFormTexts>, Record<string, unknown>][])('accepts %s', (_name, texts, values) => {
@@ -34,7 +35,7 @@ describe('catalogue form', () => {
     ['a percent above 100', { commission_base_percent: '150' }, { commission_base_percent: t.catalogAdminPercentRange }],
     ['a negative extra percent', { commission_extra_percent: '-1' }, { commission_extra_percent: t.catalogAdminPercentRange }],
     ['a negative fixed commission', { commission_base_amount: '-500' }, { commission_base_amount: t.catalogAdminAmountNegative }],
-    ['a fractional duration', { duration_minutes: '45,9' }, { duration_minutes: t.numberDecimal }],
+    ['an unreadable duration', { duration_minutes: '45 min' }, { duration_minutes: t.numberUnreadable }],
   ] as [string, Partial<CatalogFormTexts>, Record<string, string>][])('refuses %s under its field', (_name, texts, errors) => {
     expect(checkCatalogForm({ ...entry, ...texts }, t)).toEqual({ ok: false, errors });
   });
