@@ -7,6 +7,7 @@ import { sessionController } from '../../../core/providers/session_controller';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
 import type { PendingPrestation } from '../../../core/sync/pending_models';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
+import { appNavigation } from '../../../core/navigation/app_navigation';
 import { useFakeRest, type RecordedRequest } from '../../admin/providers/__tests__/fake_rest';
 import { DailyHomeScreen, dayTotals, formatHomeAmount, formatHomePrice, type DailyHomeScreenProps } from '../screens/daily_home_screen';
 import type { StaffServiceEntry } from '../providers/staff_service_entry';
@@ -185,6 +186,30 @@ describe('DailyHomeScreen', () => {
     services = serviceRows;
     fireEvent.press(screen.getByTestId('daily-home-services-retry'));
     await waitFor(() => expect(screen.getByTestId('daily-home-total').props.children).toBe('17 501'), slow);
+  });
+
+  test.each([
+    ['an employee sees a service without correction', 'employee', false],
+    ['a secretary may correct it', 'secretary', true],
+  ] as const)('tapping a service opens its detail: %s', async (_name, role, canEdit) => {
+    useQueue(0);
+    useBackend();
+    const push = jest.spyOn(appNavigation, 'push').mockImplementation(() => undefined);
+    try {
+      await showHome(role);
+      await waitFor(() => expect(screen.getByTestId('daily-home-service-sv1')).toBeTruthy(), slow);
+      fireEvent.press(screen.getByTestId('daily-home-service-sv1'));
+      expect(push).toHaveBeenCalledWith('/prestation-detail', expect.any(Function));
+      const detail = (push.mock.calls[0][1] as () => React.ReactElement<Record<string, unknown>>)();
+      expect(detail.props).toMatchObject({
+        clientName: 'Aïcha Bello',
+        canEdit,
+        loyaltyMax: 8,
+        item: expect.objectContaining({ id: 'sv1', stylistName: 'Brigitte Ngo Bassa', totalPrice: 15000 }),
+      });
+    } finally {
+      push.mockRestore();
+    }
   });
 
   test('failed reads of the requests and of today are shown with a retry, not taken for empty lists', async () => {
