@@ -36,8 +36,6 @@ export interface HomeMessages {
   readonly apptDialogNo: string;
   readonly apptConflict: string;
   readonly apptAlreadyHandled: string;
-  readonly apptConfirmed: string;
-  readonly apptRejected: string;
 }
 
 export const homeMessagesFr: HomeMessages = {
@@ -72,8 +70,6 @@ export const homeMessagesFr: HomeMessages = {
   apptDialogNo: 'Non',
   apptConflict: 'Ce coiffeur a déjà un rendez-vous confirmé sur ce créneau.',
   apptAlreadyHandled: 'Cette demande a déjà été traitée (confirmée, refusée ou annulée). La liste est mise à jour.',
-  apptConfirmed: 'Rendez-vous confirmé',
-  apptRejected: 'Demande refusée',
 };
 
 export const homeMessagesEn: HomeMessages = {
@@ -108,6 +104,4 @@ export const homeMessagesEn: HomeMessages = {
   apptDialogNo: 'No',
   apptConflict: 'This stylist already has a confirmed appointment at that time.',
   apptAlreadyHandled: 'This request was already handled (confirmed, refused or cancelled). The list has been refreshed.',
-  apptConfirmed: 'Appointment confirmed',
-  apptRejected: 'Request refused',
 };
