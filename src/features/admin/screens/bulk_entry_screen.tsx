@@ -97,6 +97,7 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const salonId = employee.salonId;
+  const narrow = useWindowDimensions().width < 600;
   const clients = useQuery(clientsProvider());
   const catalogue = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
   const [rows, setRows] = useState<BulkRow[]>(() => [emptyRow(), emptyRow()]);
@@ -189,45 +190,49 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
               <TimePickerField testID={`${T}-time`} label={l10n.bulkEntryTimeLabel} value={timeOf(when)} onChange={setTime} />
             </View>
           </View>
-          <View style={styles.header}>
+          {narrow ? null : <View style={styles.header}>
             <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryClient}</Text>
             <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryService}</Text>
             <View style={styles.binSpace} />
-          </View>
-          {rows.map((row, index) => (
-            <View key={row.key} testID={`${T}-row-${index}`} style={styles.row}>
+          </View>}
+          {rows.map((row, index) => {
+            const clientBox = (
               <Pressable
                 testID={`${T}-row-${index}-client`}
                 accessibilityRole="button"
                 onPress={() => void pickClient(row.key)}
-                style={[styles.clientBox, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]}
+                style={[styles.clientBox, narrow ? null : styles.grow, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]}
               >
                 <Text numberOfLines={1} style={workSans(14, row.client ? 600 : 400, row.client ? colors.ebeneChaud : colors.outline)}>
                   {row.client?.fullName ?? l10n.bulkEntryPickClient}
                 </Text>
               </Pressable>
-              <View style={[styles.grow, styles.rightColumn]}>
-                <MenuField
-                  testID={`${T}-row-${index}-service`}
-                  label={l10n.bulkEntryService}
-                  placeholder={l10n.bulkEntryPick}
-                  value={row.item?.id ?? null}
-                  choices={entries.map((e) => ({ value: e.id, label: e.title }))}
-                  onChange={(id) => pickEntry(row.key, id)}
-                />
-                <FormTextField
-                  testID={`${T}-row-${index}-price`}
-                  label={l10n.bulkEntryPrice}
-                  keyboardType="numeric"
-                  value={row.priceText}
-                  right={<PaperTextInput.Affix text="F" />}
-                  error={badPrices.has(row.key) ? l10n.bulkEntryPriceRefused : null}
-                  onChangeText={(t) => {
-                    change(row.key, { priceText: t });
-                    setBadPrices((s) => new Set([...s].filter((k) => k !== row.key)));
-                  }}
-                />
-              </View>
+            );
+            const service = (
+              <MenuField
+                testID={`${T}-row-${index}-service`}
+                label={l10n.bulkEntryService}
+                placeholder={l10n.bulkEntryPick}
+                value={row.item?.id ?? null}
+                choices={entries.map((e) => ({ value: e.id, label: e.title }))}
+                onChange={(id) => pickEntry(row.key, id)}
+              />
+            );
+            const price = (
+              <FormTextField
+                testID={`${T}-row-${index}-price`}
+                label={l10n.bulkEntryPrice}
+                keyboardType="numeric"
+                value={row.priceText}
+                right={<PaperTextInput.Affix text="F" />}
+                error={badPrices.has(row.key) ? l10n.bulkEntryPriceRefused : null}
+                onChangeText={(t) => {
+                  change(row.key, { priceText: t });
+                  setBadPrices((s) => new Set([...s].filter((k) => k !== row.key)));
+                }}
+              />
+            );
+            const bin = (
               <IconButton
                 testID={`${T}-row-${index}-remove`}
                 icon="delete-outline"
@@ -235,8 +240,28 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
                 disabled={rows.length < 2}
                 onPress={() => setRows((all) => all.filter((r) => r.key !== row.key))}
               />
-            </View>
-          ))}
+            );
+            // On a phone the client takes the row's width, the service and its price go under it.
+            return narrow ? (
+              <View key={row.key} testID={`${T}-row-${index}`} style={[styles.narrowRow, { borderColor: colors.outlineVariant }]}>
+                {clientBox}
+                <View style={styles.row}>
+                  <View style={styles.service}>{service}</View>
+                  <View style={styles.grow}>{price}</View>
+                  {bin}
+                </View>
+              </View>
+            ) : (
+              <View key={row.key} testID={`${T}-row-${index}`} style={styles.row}>
+                {clientBox}
+                <View style={[styles.grow, styles.rightColumn]}>
+                  {service}
+                  {price}
+                </View>
+                {bin}
+              </View>
+            );
+          })}
           <Button testID={`${T}-add-row`} icon="plus" mode="text" textColor={AppColors.terracotta} onPress={() => setRows((all) => [...all, emptyRow()])} style={styles.addRow}>
             {l10n.bulkEntryAddRow}
           </Button>
@@ -272,7 +297,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', gap: 12 },
   binSpace: { width: 48 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
-  clientBox: { flex: 1, minHeight: 56, justifyContent: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
+  narrowRow: { gap: 8, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  service: { flex: 1.4, minWidth: 0 },
+  clientBox: { minHeight: 56, justifyContent: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
   rightColumn: { gap: 8 },
   grow: { flex: 1, minWidth: 0 },
   addRow: { alignSelf: 'flex-start' },

@@ -197,9 +197,11 @@ const stylist = (patch: Partial<EmployeeModel> = {}): EmployeeModel => ({
   serviceCount: 0, statusLabel: '', avatarUrl: null, email: '', role: 'employee', ...patch,
 });
 
-async function fillRow(index: number, clientId: string, price: string | null) {
+async function fillRow(index: number, client: ClientModel, price: string | null) {
   press(`admin-bulk-services-row-${index}-client`);
-  press((await screen.findByTestId(`admin-bulk-services-picker-row-${clientId}`, {}, slow)).props.testID);
+  // The picker lists 100 clients at most: other tests' clients may come first without a search.
+  type('admin-bulk-services-picker-search', client.fullName);
+  press((await screen.findByTestId(`admin-bulk-services-picker-row-${client.id}`, {}, slow)).props.testID);
   // The sheet's answer arrives after the tap: wait for the row to show the client.
   await waitFor(() => expect(screen.queryByTestId(`admin-bulk-services-picker`)).toBeNull());
   await act(() => new Promise((r) => setTimeout(r, 50)));
@@ -223,7 +225,7 @@ describe('AdminBulkServicesScreen', () => {
     renderScreen(<AdminBulkServicesScreen employee={stylist()} />);
     await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)).toBeDefined(), slow);
     press('admin-bulk-services-row-1-remove');
-    await fillRow(0, c.id, '');
+    await fillRow(0, c, '');
     press('admin-bulk-services-save');
     expect(await screen.findByTestId('admin-bulk-services-row-0-price-error')).toBeTruthy();
     expect(calls).toBe(0);
@@ -244,8 +246,8 @@ describe('AdminBulkServicesScreen', () => {
     const done = jest.fn();
     renderScreen(<AdminBulkServicesScreen employee={stylist()} onDone={done} />);
     await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)).toBeDefined(), slow);
-    await fillRow(0, c.id, '3000');
-    await fillRow(1, c.id, '0');
+    await fillRow(0, c, '3000');
+    await fillRow(1, c, '0');
     press('admin-bulk-services-save');
     await waitFor(() => expect(screen.getByTestId('admin-bulk-services-save').props.accessibilityState?.disabled).toBeFalsy(), slow);
     expect(done).not.toHaveBeenCalled();
