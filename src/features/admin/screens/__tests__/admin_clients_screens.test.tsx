@@ -12,6 +12,8 @@ import { nodeHttpFetch } from '../../providers/__tests__/stand_in_kit';
 import type { ClientModel } from '../../models/client_model';
 import type { EmployeeModel } from '../../models/employee_model';
 import { clientsProvider } from '../../providers/clients_provider';
+import { currentMonthCommissionQuery, staffCommissionProvider } from '../../providers/staff_commission_provider';
+import { clientPrestationsProvider } from '../../../client/providers/client_prestations_provider';
 import { AdminAddClientScreen } from '../admin_add_client_screen';
 import { AdminClientProfileScreen } from '../admin_client_detail_screen';
 import { AdminClientListScreen } from '../admin_client_list_screen';
@@ -244,6 +246,10 @@ describe('AdminBulkServicesScreen', () => {
     });
     await signInAs('owner', { fetchFn: captureHeaders(fetchFn) });
     const done = jest.fn();
+    // Lists the owner has open elsewhere, each holding a value before the save.
+    for (const key of [clientPrestationsProvider(c.id).queryKey, staffClientsProvider().queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
+      queryClient.setQueryData(key, []);
+    }
     renderScreen(<AdminBulkServicesScreen employee={stylist()} onDone={done} />);
     await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)).toBeDefined(), slow);
     await fillRow(0, c, '3000');
@@ -253,6 +259,10 @@ describe('AdminBulkServicesScreen', () => {
     expect(done).not.toHaveBeenCalled();
     press('admin-bulk-services-save');
     await waitFor(() => expect(done).toHaveBeenCalledWith(true), slow);
+    // What the services moved is read again: the client's history and gauge, the stylist's month, the period.
+    for (const key of [clientPrestationsProvider(c.id).queryKey, staffClientsProvider().queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
+      expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    }
     const rows = await db().from('service_records').select('total_price').eq('client_id', c.id);
     expect(rows.data!.map((r) => Number(r.total_price)).sort((a, b) => a - b)).toEqual([0, 3000]);
     expect((await row(c.id)).visits_count).toBe(2);
