@@ -84,10 +84,13 @@ export function AdminCatalogScreen(): React.JSX.Element {
   const edit = async (item: CatalogItemModel | null) => {
     // The salon of the profile at this moment: a new entry belongs to it (none: every salon).
     const salonId = sessionControllerProvider.getState().profile?.salonId ?? null;
+    // While a save runs the sheet stays: closed then, a written entry would never be refreshed and
+    // a refusal never shown.
+    const saving = { current: false };
     const saved = await showModal<boolean>((close) => (
-      <BottomSheet onDismiss={() => close(false)} testID="admin-catalog-sheet" style={styles.sheet}>
+      <BottomSheet onDismiss={() => (saving.current ? undefined : close(false))} testID="admin-catalog-sheet" style={styles.sheet}>
         <View style={[styles.handle, { backgroundColor: colors.outlineVariant }]} />
-        <CatalogItemForm item={item} salonId={salonId} onSaved={() => close(true)} />
+        <CatalogItemForm item={item} salonId={salonId} savingRef={saving} onSaved={() => close(true)} />
       </BottomSheet>
     ));
     if (saved) {
@@ -191,11 +194,26 @@ const ROWS: readonly (readonly CatalogField[])[] = [
   ['commission_extra_percent'],
 ];
 
-export function CatalogItemForm({ item, salonId, onSaved }: { item: CatalogItemModel | null; salonId: string | null; onSaved: () => void }): React.JSX.Element {
+export function CatalogItemForm({
+  item,
+  salonId,
+  savingRef,
+  onSaved,
+}: {
+  item: CatalogItemModel | null;
+  salonId: string | null;
+  /** Mirrors the saving flag for the sheet around the form. */
+  savingRef?: { current: boolean };
+  onSaved: () => void;
+}): React.JSX.Element {
   const l10n = useAppLocalizations();
   const mounted = useMountedRef();
   const [texts, setTexts] = useState<CatalogFormTexts>(() => catalogFormTexts(item));
-  const [saving, setSaving] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  const setSaving = (value: boolean) => {
+    if (savingRef) savingRef.current = value;
+    setSavingState(value);
+  };
   const fields = useFieldErrors<CatalogField>();
 
   const save = async () => {
@@ -210,6 +228,7 @@ export function CatalogItemForm({ item, salonId, onSaved }: { item: CatalogItemM
       if (item) await updateCatalogItem(item.id, check.values);
       else await insertCatalogItem(check.values, salonId);
     } catch (error) {
+      if (savingRef) savingRef.current = false;
       if (!mounted.current) return;
       setSaving(false);
       const refusal = catalogRefusalField(error, l10n);

@@ -17,7 +17,7 @@ import { AdminReferralScreen } from '../referral_program_screen';
 import { AdminSalonSettingsScreen } from '../salon_settings_screen';
 import { AdminCatalogScreen } from '../service_catalog_screen';
 import { AdminSettingsScreen } from '../settings_hub_screen';
-import { json, refused, routedFetch, type Handler } from './admin_screen_kit';
+import { gate, json, refused, routedFetch, type Handler } from './admin_screen_kit';
 
 jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -228,6 +228,27 @@ describe('AdminCatalogScreen', () => {
     expect(await screen.findByTestId('admin-catalog-field-commission_base_percent-error', {}, slow)).toHaveTextContent(t.catalogAdminPercentRange);
     expect(screen.getByTestId('admin-catalog-field-title').props.value).toBe('Refusé');
     expect(screen.getByTestId('admin-catalog-save')).not.toBeDisabled();
+  });
+
+  test('a tap outside the sheet while its save runs keeps it open; the saved entry is then listed', async () => {
+    const hold = gate();
+    await signInAs('owner', {
+      fetchFn: routedFetch({ '/rest/v1/service_catalog_items': async (_url, body) => (body ? (await hold.wait(), undefined) : undefined) }),
+    });
+    setProfile({ salonId: await freshSalon() });
+    renderScreen(<AdminCatalogScreen />);
+    await screen.findByTestId('admin-catalog-item-ca000000-0000-4000-8000-000000000001', {}, slow);
+    press('admin-catalog-new');
+    const title = `ZZZ tenue ${Math.random().toString(36).slice(2, 8)}`;
+    type('admin-catalog-field-title', title);
+    type('admin-catalog-field-price_min', '4000');
+    press('admin-catalog-save');
+    await waitFor(() => expect(screen.getByTestId('admin-catalog-save')).toBeDisabled());
+    press('admin-catalog-sheet-backdrop');
+    expect(screen.getByTestId('admin-catalog-sheet')).toBeTruthy();
+    hold.open();
+    await waitFor(() => expect(screen.queryByTestId('admin-catalog-sheet')).toBeNull(), slow);
+    expect(await screen.findByText(title, {}, slow)).toBeTruthy();
   });
 
   test('a failed read shows its error with a retry', async () => {
