@@ -226,5 +226,5 @@ test('recording a service with three photos into the queue, beside the store ins
   const r = median(recorded);
   const f = median(floors);
   out(`recording with 3 photos of ${PHOTO_BYTES / 1024} KB into the queue: ${r.toFixed(2)} ms; store insert + copies: ${f.toFixed(2)} ms; ratio ${(r / f).toFixed(2)} (aim <= 1.2)`);
-  out(`  the queue's own add alone (copies, insert, re-read of its list): ${median(queued).toFixed(2)} ms; ratio ${(median(queued) / f).toFixed(2)}; recording / queue add = ${(r / median(queued)).toFixed(2)}`);
+  out(`  the queue's own add alone (copies, insert, its list updated): ${median(queued).toFixed(2)} ms; ratio ${(median(queued) / f).toFixed(2)}; recording / queue add = ${(r / median(queued)).toFixed(2)}`);
 });

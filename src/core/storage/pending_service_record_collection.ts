@@ -156,6 +156,16 @@ export class PendingServiceRecordCollection {
     return this.driver.transaction((tx) => this.write(tx, record, values, CONTENT_COLUMNS));
   }
 
+  /** A put that also gives back the record as the store now holds it (read in the same transaction). */
+  async putAndRead(record: PendingServiceRecord): Promise<PendingServiceRecord> {
+    const values = columnValues(record);
+    return this.driver.transaction(async (tx) => {
+      const id = await this.write(tx, record, values, CONTENT_COLUMNS);
+      const [row] = await tx.all<PendingServiceRecordRow>(`SELECT * FROM ${TABLE} WHERE id = ?`, [id]);
+      return recordFromRow(row);
+    });
+  }
+
   /**
    * Writes only the synchronisation state, so that a correction made meanwhile is kept. The backend's
    * known revision never goes back, and a record is never stored as synced while it holds a

@@ -116,6 +116,8 @@ export class OfflineQueueManager extends ChangeNotifier {
   }
 
   private _records: PendingServiceRecord[] = [];
+  /** Counts the records put into `_records` without a full read (a read under way must start again). */
+  private _listEdits = 0;
   private _photoRoot: string | null = null;
   private _initialized = false;
   private _ready = false;
@@ -187,8 +189,7 @@ export class OfflineQueueManager extends ChangeNotifier {
       performedAt: service.performedAt,
     });
     record.photoPaths = await this._securePhotos(service.recordId, service.photoPaths);
-    await collection.put(record);
-    await this._reload();
+    await this._listStored(await collection.putAndRead(record));
     this._startSync();
   }
 
@@ -442,7 +443,41 @@ export class OfflineQueueManager extends ChangeNotifier {
   // ---- housekeeping ----
 
   private async _reload(): Promise<void> {
-    this._records = await this._collection.sortByPerformedAtDesc();
+    let records: PendingServiceRecord[];
+    let edits: number;
+    do {
+      edits = this._listEdits;
+      records = await this._collection.sortByPerformedAtDesc();
+      // A record listed while this read ran may be missing from it: read again.
+    } while (edits !== this._listEdits);
+    this._records = records;
+    this.notifyListeners();
+  }
+
+  /**
+   * A newly stored record joins the list where a full read would put it (newest `performedAt` first,
+   * the same instant in store order), without reading every record again; listeners are notified.
+   */
+  private async _listStored(stored: PendingServiceRecord): Promise<void> {
+    const time = stored.performedAt.getTime();
+    // At or before the epoch the store's order of absent dates cannot be told apart here.
+    if (!(time > 0) || stored.id === null) return this._reload();
+    const records = this._records;
+    // Already there when a read made after the put was listed first.
+    if (!records.some((r) => r.recordId === stored.recordId)) {
+      const id = stored.id;
+      let low = 0;
+      let high = records.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        const other = records[mid];
+        const otherTime = other.performedAt.getTime();
+        if (otherTime > time || (otherTime === time && (other.id ?? 0) < id)) low = mid + 1;
+        else high = mid;
+      }
+      this._records = [...records.slice(0, low), stored, ...records.slice(low)];
+      this._listEdits += 1;
+    }
     this.notifyListeners();
   }
 
@@ -477,15 +512,20 @@ export class OfflineQueueManager extends ChangeNotifier {
 
   private async _securePhotos(recordId: string, paths: string[]): Promise<string[]> {
     if (paths.length === 0) return [];
-    await this.deps.files.makeDirectory(this._recordFolder(recordId));
+    const folder = this._recordFolder(recordId);
+    await this.deps.files.makeDirectory(folder);
     const secured: string[] = [];
-    for (const path of paths) secured.push(this._isSafePath(path) ? path : await this._copyIntoRecordFolder(recordId, path));
+    for (const path of paths) secured.push(this._isSafePath(path) ? path : await this._copyInto(folder, path));
     return secured;
   }
 
   private async _copyIntoRecordFolder(recordId: string, path: string): Promise<string> {
     const folder = this._recordFolder(recordId);
     await this.deps.files.makeDirectory(folder);
+    return this._copyInto(folder, path);
+  }
+
+  private async _copyInto(folder: string, path: string): Promise<string> {
     const target = `${folder}/${uuidv4()}.jpg`;
     await this.deps.files.copyFile(path, target);
     return target;

@@ -2,8 +2,10 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { isInsideFolder } from '../../platform/file_system';
+import type { SqlExecutor, SqlValue } from '../../platform/sql_driver';
+import { queueItemFrom } from '../pending_models';
 import { PendingServiceRecord } from '../pending_service_record';
-import { closeQueues, heldFetch, makeQueue, newService, signIn, tempFolder, unreachableClient, writePhoto } from './queue_test_kit';
+import { closeQueues, heldFetch, makeQueue, newService, signIn, tempFolder, unreachableClient, writePhoto, type QueueKit } from './queue_test_kit';
 
 afterEach(closeQueues);
 
@@ -76,6 +78,137 @@ describe('addServiceToQueue', () => {
     const service = newService({ photoPaths: ['/nowhere/missing.jpg'] });
     await expect(kit.queue.addServiceToQueue(service)).rejects.toThrow();
     expect(await kit.store.pendingServiceRecords.all()).toHaveLength(0);
+  });
+});
+
+describe('the list after adds', () => {
+  const at = (day: number, ms = 0) => new Date(2026, 0, day, 10, 0, 0, ms);
+  const epoch = new Date(0);
+
+  /** A queue whose runs wait on the network for good, so that only adds and edits change the store. */
+  const heldQueue = async () => {
+    const held = heldFetch();
+    held.hold();
+    const kit = await makeQueue({ client: unreachableClient(held.fetch) });
+    await signIn(kit.queue, owner); // nothing stored yet: this run sends nothing
+    return kit;
+  };
+  /** What a full read of the store lists, as the sync queue shows it. */
+  const fullRead = async (kit: QueueKit) => (await kit.store.pendingServiceRecords.sortByPerformedAtDesc()).map(queueItemFrom);
+
+  it.each([
+    ['newest added last', [at(1), at(2), at(3)]],
+    ['newest added first', [at(3), at(2), at(1)]],
+    ['the same instant, in the order stored', [at(2), at(2), at(1), at(2)]],
+    ['a millisecond apart', [at(2, 1), at(2), at(2, 2), at(2, 1)]],
+    ['at and before the epoch', [epoch, at(1), new Date(-1000), epoch, at(1)]],
+    ['an unreadable instant (stored as none, listed last) beside one before the epoch', [new Date(-1000), new Date(Number.NaN), at(1), new Date(Number.NaN)]],
+  ])('%s: as a full read lists them, listeners told once the new record is listed', async (_label, instants) => {
+    const kit = await heldQueue();
+    for (const [i, performedAt] of instants.entries()) {
+      const service = newService({ performedAt, salonId: i % 2 ? 'salon-b' : 'salon-a', clientName: `client ${i}` });
+      const seen: string[][] = [];
+      const listener = () => seen.push(kit.queue.allItems.map((item) => item.recordId));
+      kit.queue.addListener(listener);
+      await kit.queue.addServiceToQueue(service);
+      kit.queue.removeListener(listener);
+      // The first notice is the list's (a run, started by the first add only, notifies after it).
+      expect(seen).toHaveLength(i === 0 ? 2 : 1);
+      expect(seen[0]).toContain(service.recordId);
+      expect(kit.queue.allItems).toEqual(await fullRead(kit));
+    }
+    expect(kit.queue.pendingItems).toHaveLength(instants.length);
+  });
+
+  it('keeps records listed at start and lists a new one among them', async () => {
+    const first = await makeQueue();
+    for (const day of [5, 1, 3]) await first.queue.addServiceToQueue(newService({ performedAt: at(day) }));
+    await closeQueues();
+    const held = heldFetch();
+    held.hold();
+    const kit = await makeQueue({ docs: first.docs, client: unreachableClient(held.fetch) });
+    kit.queue.setSession(owner);
+    await kit.queue.addServiceToQueue(newService({ performedAt: at(2) }));
+    expect(kit.queue.allItems).toEqual(await fullRead(kit));
+    expect(kit.queue.allItems).toHaveLength(4);
+  });
+
+  it.each([
+    ['an edit, then an add without photos', 0, 'edit'],
+    ['an edit, then an add with two photos', 2, 'edit'],
+    ['two adds', 0, 'add'],
+    ['two adds, the first with photos', 2, 'add'],
+  ] as const)('%s at the same time: each record listed once, as a full read lists them', async (_label, photos, other) => {
+    const kit = await heldQueue();
+    const earlier = newService({ performedAt: at(1) });
+    await kit.queue.addServiceToQueue(earlier);
+    const picker = tempFolder('velmora-picker-');
+    const added = newService({ performedAt: at(2), photoPaths: Array.from({ length: photos }, (_, i) => writePhoto(picker, `p${i}.jpg`)) });
+    await Promise.all([
+      other === 'edit' ? kit.queue.editPendingRecord(earlier.recordId, 'Nattes', 12000) : kit.queue.addServiceToQueue(newService({ performedAt: at(2) })),
+      kit.queue.addServiceToQueue(added),
+    ]);
+    expect(kit.queue.allItems).toEqual(await fullRead(kit));
+    expect(new Set(kit.queue.allItems.map((item) => item.recordId)).size).toBe(kit.queue.allItems.length);
+  });
+
+  // A connection whose answers may reach their callers late, in another order than the statements ran.
+  const gate = () => {
+    let open: () => void = () => undefined;
+    const opened = new Promise<void>((resolve) => (open = resolve));
+    return { opened, open };
+  };
+  it.each([
+    ['a full read made before the add answers after it', 'read'],
+    ['the add answers after a full read made after it', 'put'],
+  ] as const)('%s: the new record is listed once', async (_label, late) => {
+    const hold = { read: null as ReturnType<typeof gate> | null, put: null as ReturnType<typeof gate> | null };
+    const network = heldFetch();
+    network.hold();
+    const kit = await makeQueue({
+      client: unreachableClient(network.fetch),
+      driver: (real) => ({
+        ...real,
+        all: async <T,>(sql: string, params?: SqlValue[]) => {
+          const rows = await real.all<T>(sql, params);
+          const held = hold.read;
+          if (held && /performed_at DESC/.test(sql)) {
+            hold.read = null;
+            await held.opened;
+          }
+          return rows;
+        },
+        transaction: async <T,>(work: (tx: SqlExecutor) => Promise<T>) => {
+          const value = await real.transaction(work);
+          const held = hold.put;
+          hold.put = null;
+          if (held) await held.opened;
+          return value;
+        },
+      }),
+    });
+    await signIn(kit.queue, owner); // later runs wait on the network for good
+    const earlier = newService({ performedAt: at(1) });
+    await kit.queue.addServiceToQueue(earlier);
+    const added = newService({ performedAt: at(2) });
+    const held = gate();
+    let done: Promise<unknown>[];
+    if (late === 'read') {
+      hold.read = held;
+      const edit = kit.queue.editPendingRecord(earlier.recordId, 'Nattes', 12000);
+      await new Promise((r) => setTimeout(r, 20)); // its full read has run, its answer waits
+      await kit.queue.addServiceToQueue(added);
+      done = [edit];
+    } else {
+      hold.put = held;
+      const add = kit.queue.addServiceToQueue(added);
+      await new Promise((r) => setTimeout(r, 20)); // stored, the answer waits
+      await kit.queue.editPendingRecord(earlier.recordId, 'Nattes', 12000);
+      done = [add];
+    }
+    held.open();
+    await Promise.all(done);
+    expect(kit.queue.allItems.map((item) => item.recordId)).toEqual([added.recordId, earlier.recordId]);
   });
 });
 

@@ -7,6 +7,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { ConnectivityAdapter } from '../../platform/connectivity';
 import type { FileSystemAdapter } from '../../platform/file_system';
 import { nodeFileSystem } from '../../platform/file_system_node';
+import type { SqlDriver } from '../../platform/sql_driver';
 import { openNodeSqlDriver } from '../../platform/sql_driver_node';
 import { LocalStoreService } from '../../storage/local_store_service';
 import { OfflineQueueManager, PHOTO_FOLDER_NAME, type NewQueuedService } from '../offline_queue_manager';
@@ -48,12 +49,15 @@ export async function makeQueue(
     now?: Date;
     init?: boolean;
     files?: (real: FileSystemAdapter) => FileSystemAdapter;
+    /** Wraps the store's SQL connection (to hold answers, for example). */
+    driver?: (real: SqlDriver) => SqlDriver;
     photoToJpeg?: PhotoToJpeg;
   } = {},
 ): Promise<QueueKit> {
   const docs = options.docs ?? tempFolder();
   const files = (options.files ?? ((real) => real))(nodeFileSystem(docs));
-  const store = new LocalStoreService({ openDriver: openNodeSqlDriver, files });
+  const wrap = options.driver ?? ((real: SqlDriver) => real);
+  const store = new LocalStoreService({ openDriver: async (name, directory) => wrap(await openNodeSqlDriver(name, directory)), files });
   const connectivity = new FakeConnectivity();
   const logs: string[] = [];
   const reports: unknown[] = [];
