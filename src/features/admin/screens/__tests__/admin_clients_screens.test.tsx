@@ -155,6 +155,22 @@ describe('AdminEditClientScreen', () => {
     expect(await row(c.id)).toMatchObject({ phone: '699887766', loyalty_points: 4 });
   });
 
+  test("the server's format refusal of a phone shows the invalid-number message under the field", async () => {
+    const c = await newClient({ phone: '699887766' });
+    const refusal = () =>
+      new Response(JSON.stringify({ code: '23514', message: 'new row for relation "clients" violates check constraint "clients_phone_format_check"', details: null, hint: null }), {
+        status: 400,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    await signInAs('owner', { fetchFn: routedFetch({ '/rest/v1/clients?': (_url, body) => (body.includes('full_name') ? refusal() : undefined) }) });
+    renderScreen(<AdminEditClientScreen client={{ ...c, phone: '699887766' }} />);
+    type('admin-edit-client-phone', '677000111');
+    press('admin-edit-client-save');
+    expect((await screen.findByTestId('admin-edit-client-phone-error', {}, slow))).toBeTruthy();
+    expect(screen.getByText(t.adminAddClientPhoneInvalid)).toBeTruthy();
+    expect(await row(c.id)).toMatchObject({ phone: '699887766' });
+  });
+
   test('the owner writes whole points and an emptied phone becomes no phone', async () => {
     const c = await newClient({ phone: '699887766' });
     await signInAs('owner');
