@@ -162,8 +162,17 @@ function HomeBody({
 
 function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onShare: () => void; colors: ReturnType<typeof useAppColors> }): React.JSX.Element {
   const l10n = useAppLocalizations();
-  const gaugeSize = useQuery(loyaltyMaxPointsProvider(client.salonId)).data ?? DEFAULT_LOYALTY_MAX_POINTS;
-  const stats = useQuery(clientReferralStatsProvider({ clientId: client.id, salonId: client.salonId })).data ?? null;
+  const gauge = useQuery(loyaltyMaxPointsProvider(client.salonId));
+  const figures = useQuery(clientReferralStatsProvider({ clientId: client.id, salonId: client.salonId }));
+  const gaugeSize = gauge.data ?? DEFAULT_LOYALTY_MAX_POINTS;
+  const stats = figures.data ?? null;
+  // A failed read of the figures or the gauge size says so, rather than passing for 0 or 10.
+  const figuresError = figures.isError ? figures.error : gauge.isError ? gauge.error : null;
+  const figuresErrorText = useFriendlyErrorText(figuresError);
+  const retryFigures = () => {
+    if (figures.isError) void figures.refetch();
+    if (gauge.isError) void gauge.refetch();
+  };
 
   const copyCode = async () => {
     try {
@@ -252,6 +261,11 @@ function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onS
           caption={referralCaption(l10n, stats)}
         />
       </View>
+      {figuresError !== null ? (
+        <View style={styles.figuresError}>
+          <ErrorRetryView testID="client-space-figures" compact message={figuresErrorText ?? ''} onRetry={retryFigures} retrying={(figures.isError && figures.isFetching) || (gauge.isError && gauge.isFetching)} />
+        </View>
+      ) : null}
 
       <SectionTitle text={l10n.clientSpaceJourneyTitle} />
       {shortcuts.map((s) => (
@@ -325,18 +339,16 @@ function UpcomingAppointments({ clientId }: { clientId: string }): React.JSX.Ele
     }
   };
 
-  if (appointments.isError && !appointments.data) {
-    return (
-      <View style={styles.upcoming}>
-        <ErrorRetryView testID="client-space-appointments" compact message={errorText ?? l10n.clientSpaceAppointmentsUnavailable} onRetry={() => void appointments.refetch()} retrying={appointments.isFetching} />
-      </View>
-    );
-  }
+  // A failed read, also of a list already shown (after a cancellation): the cards may be out of date.
+  const retry = appointments.isError ? (
+    <ErrorRetryView testID="client-space-appointments" compact message={errorText ?? l10n.clientSpaceAppointmentsUnavailable} onRetry={() => void appointments.refetch()} retrying={appointments.isFetching} />
+  ) : null;
   const upcoming = upcomingAppointments(appointments.data ?? []);
-  if (upcoming.length === 0) return null;
+  if (upcoming.length === 0) return retry ? <View style={styles.upcoming}>{retry}</View> : null;
   return (
     <View style={styles.upcoming} testID="client-space-upcoming">
       <SectionTitle text={l10n.clientSpaceUpcomingTitle} />
+      {retry}
       {upcoming.map((entry) => {
         const pending = entry.status === 'pending';
         const tone = pending ? AppColors.ocreAmbre : AppColors.vertSauge;
@@ -398,5 +410,6 @@ const styles = StyleSheet.create({
   tileIcon: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.75 },
   upcoming: { marginTop: 4 },
+  figuresError: { marginTop: 12 },
   appointment: { flexDirection: 'row', alignItems: 'center', padding: 14, marginBottom: 10, gap: 8 },
 });

@@ -62,6 +62,39 @@ describe('ClientSpaceMainScreen', () => {
     await waitFor(() => expect(screen.getByTestId(`client-space-appointment-${id}`)).toBeTruthy(), slow);
   });
 
+  test.each([
+    ['referral figures', '/rest/v1/referrals?'],
+    ['gauge size', '/rest/v1/loyalty_rules?'],
+  ])('%s that cannot be read say so with a retry instead of passing for 0 or 10', async (_name, path) => {
+    await signUpClient(net.fetch);
+    net.steer = (method, url) => (method === 'GET' && url.includes(path) ? refusal('Chiffres indisponibles.') : null);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-figures-error')).toHaveTextContent(/Chiffres indisponibles\./), slow);
+    net.steer = null;
+    fireEvent.press(screen.getByTestId('client-space-figures-retry'));
+    await waitFor(() => expect(screen.getByTestId('client-space-referral-card-value')).toHaveTextContent('0/3'), slow);
+    await waitFor(() => expect(screen.getByTestId('client-space-loyalty-caption')).toHaveTextContent('Jauge : 0/8 visites'), slow);
+    expect(screen.queryByTestId('client-space-figures-error')).toBeNull();
+  });
+
+  test('a cancellation whose list cannot be read again says so over the cards, and its retry shows the list as it is', async () => {
+    const me = await signUpClient(net.fetch);
+    const id = await appointmentOf(me.clientId);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    const cancel = `client-space-appointment-${id}-cancel`;
+    await waitFor(() => expect(screen.getByTestId(cancel)).toBeTruthy(), slow);
+    net.steer = (method, url) => (method === 'GET' && url.includes('/rest/v1/appointments?') ? refusal('Rendez-vous indisponibles.') : null);
+    fireEvent.press(screen.getByTestId(cancel));
+    await waitFor(() => expect(screen.getByTestId('client-space-cancel-dialog-confirm')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('client-space-cancel-dialog-confirm'));
+    await waitFor(() => expect(screen.getByTestId('client-space-appointments-error')).toHaveTextContent(/Rendez-vous indisponibles\./), slow);
+    net.steer = null;
+    fireEvent.press(screen.getByTestId('client-space-appointments-retry'));
+    await act(() => new Promise((done) => setTimeout(done, 200)));
+    await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`)).toBeNull(), slow);
+    expect(screen.queryByTestId('client-space-appointments-error')).toBeNull();
+  });
+
   test('copy puts exactly the code on the clipboard; a refusing clipboard says so; share sends the invitation', async () => {
     const me = await signUpClient(net.fetch);
     const board: string[] = [];
