@@ -228,12 +228,16 @@ describe('AdminCatalogScreen', () => {
     expect(await screen.findByTestId('admin-catalog-field-commission_base_percent-error', {}, slow)).toHaveTextContent(t.catalogAdminPercentRange);
     expect(screen.getByTestId('admin-catalog-field-title').props.value).toBe('Refusé');
     expect(screen.getByTestId('admin-catalog-save')).not.toBeDisabled();
+    // No save running: a tap outside closes the sheet.
+    press('admin-catalog-sheet-backdrop');
+    await waitFor(() => expect(screen.queryByTestId('admin-catalog-sheet')).toBeNull());
   });
 
   test('a tap outside the sheet while its save runs keeps it open; the saved entry is then listed', async () => {
     const hold = gate();
     await signInAs('owner', {
-      fetchFn: routedFetch({ '/rest/v1/service_catalog_items': async (_url, body) => (body ? (await hold.wait(), undefined) : undefined) }),
+      // The held write then goes on to the stand-in.
+      fetchFn: routedFetch({ '/rest/v1/service_catalog_items': ((_url: string, body: string) => (body ? hold.wait().then(() => undefined) : undefined)) as Handler }),
     });
     setProfile({ salonId: await freshSalon() });
     renderScreen(<AdminCatalogScreen />);
