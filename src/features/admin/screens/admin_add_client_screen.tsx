@@ -23,7 +23,7 @@ import type { ClientProfileModel } from '../../client/providers/client_profile_m
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
-import { MenuField } from '../../expenses/widgets/menu_field';
+import { MenuField } from '../../../core/widgets/menu_field';
 import { referrerChoices } from '../../service/new_service_form';
 import { addFormPhoneText, checkClientIdentity } from '../models/client_directory';
 import { ADDED_CLIENT_INVALIDATIONS, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';

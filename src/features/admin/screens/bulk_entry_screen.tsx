@@ -18,7 +18,7 @@ import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MenuField } from '../../expenses/widgets/menu_field';
+import { MenuField } from '../../../core/widgets/menu_field';
 import { serviceCatalogProvider } from '../../service/providers/service_catalog_provider';
 import { FIRST_SELECTABLE_DAY } from '../widgets/admin_period_selector';
 import {

@@ -16,7 +16,7 @@ import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MenuField } from '../../expenses/widgets/menu_field';
+import { MenuField } from '../../../core/widgets/menu_field';
 import { checkClientIdentity, parseLoyaltyPoints } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
 import { CLIENT_LISTS_INVALIDATIONS, updateClient, type ClientUpdate } from '../providers/admin_client_directory';

@@ -39,7 +39,7 @@ import {
 } from '../models/expense_category';
 import type { ExpenseModel } from '../models/expense_model';
 import { AdvanceAlreadyDeducted, deleteExpense, insertExpense, insertWithdrawal, invalidateAfterExpenseWrite, updateExpense } from '../providers/expense_writes';
-import { MenuField } from '../widgets/menu_field';
+import { MenuField } from '../../../core/widgets/menu_field';
 import { amountFieldText, checkExpenseForm, type ExpenseField } from './expense_form_check';
 
 export const ADD_EXPENSE_ROUTE = '/add-expense';
