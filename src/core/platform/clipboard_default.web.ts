@@ -8,6 +8,7 @@ function browserClipboard(): Clipboard {
 }
 
 export const defaultClipboard: ClipboardAdapter = {
-  setText: (text) => browserClipboard().writeText(text),
-  getText: () => browserClipboard().readText(),
+  // Async, so that a page without a clipboard gives a failed promise, as the interface says.
+  setText: async (text) => browserClipboard().writeText(text),
+  getText: async () => browserClipboard().readText(),
 };

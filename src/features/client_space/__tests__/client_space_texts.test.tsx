@@ -2,6 +2,7 @@
 // the referral rule and figures, the appointment lines, the gallery cells, the WhatsApp contact.
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { defaultClipboard as webClipboard } from '../../../core/platform/clipboard_default.web';
 import { setLinkOpenerForTests } from '../../../core/platform/link_opener';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
 import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
@@ -142,4 +143,12 @@ describe('contacting a partner on WhatsApp', () => {
     await act(() => contactOnWhatsapp(fr, partner('699887766'), () => true));
     await waitFor(() => expect(screen.getByText("Impossible d'ouvrir WhatsApp.")).toBeTruthy());
   });
+});
+
+test('a page without a clipboard refuses the copy as a failed promise, never by throwing', async () => {
+  let call: Promise<void> | undefined;
+  expect(() => {
+    call = webClipboard.setText('VEL-ABC123');
+  }).not.toThrow();
+  await expect(call).rejects.toThrow('No clipboard on this page');
 });
