@@ -95,6 +95,21 @@ describe('ClientSpaceMainScreen', () => {
     expect(screen.queryByTestId('client-space-appointments-error')).toBeNull();
   });
 
+  test('pull to refresh reads the record, the gauge size, the figures and the appointments again', async () => {
+    const me = await signUpClient(net.fetch);
+    renderScreen(<ClientSpaceMainScreen onLogout={() => undefined} />);
+    await waitFor(() => expect(screen.getByTestId('client-space-loyalty-caption')).toHaveTextContent('Jauge : 0/8 visites'), slow);
+    await waitFor(() => expect(screen.getByTestId('client-space-referral-card-value')).toHaveTextContent('0/3'), slow);
+    const { error } = await serviceClient().from('clients').update({ loyalty_points: 12, is_vip: true }).eq('id', me.clientId);
+    expect(error).toBeNull();
+    const reads = (table: string) => net.requests.filter((r) => r.method === 'GET' && r.url.includes(`/rest/v1/${table}?`)).length;
+    const tables = ['clients', 'loyalty_rules', 'referrals', 'referral_rules', 'referral_rewards', 'appointments'];
+    const before = tables.map(reads);
+    await act(async () => screen.getByTestId('client-space-content').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('client-space-points')).toHaveTextContent('Membre VIP · 12 pts'), slow);
+    await waitFor(() => expect(tables.map(reads).every((n, i) => n > before[i])).toBe(true), slow);
+  });
+
   test('copy puts exactly the code on the clipboard; a refusing clipboard says so; share sends the invitation', async () => {
     const me = await signUpClient(net.fetch);
     const board: string[] = [];
