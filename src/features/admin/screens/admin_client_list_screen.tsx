@@ -1,18 +1,14 @@
 // The Clients tab: the active clients searched and filtered on the device (the server is asked once
 // the list has reached its cap), the requests of the staff to review, and the add buttons.
 import React, { useReducer, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, FAB, Icon, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Chip, Icon, Text } from 'react-native-paper';
 import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors, withOpacity } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
 import { PageState } from '../../../core/widgets/page_state';
-import { PaginationBar } from '../../../core/widgets/pagination_bar';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -20,6 +16,7 @@ import { ClientRequestsPanel } from '../../client/widgets/client_requests_panel'
 import { clientCardLine, filterClientDirectory, isClientListAtCap } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
 import { wholeFrancs } from '../models/staff_directory';
+import { DirectoryLoading, DirectoryPage, PagedCardGrid } from '../widgets/directory_page';
 import { clientServerSearchProvider } from '../providers/admin_client_directory';
 import { clientsProvider } from '../providers/clients_provider';
 import { ADMIN_ADD_CLIENT_ROUTE, AdminAddClientScreen } from './admin_add_client_screen';
@@ -97,11 +94,7 @@ export function AdminClientListScreen(): React.JSX.Element {
 
   let body: React.ReactNode;
   if (clients.data === undefined && !clients.isError) {
-    body = (
-      <View testID="admin-client-list-loading" style={styles.center}>
-        <ActivityIndicator color={AppColors.terracotta} />
-      </View>
-    );
+    body = <DirectoryLoading testID="admin-client-list-loading" />;
   } else if (clients.data === undefined) {
     body = <ErrorRetryView testID="admin-client-list" message={errorText ?? ''} onRetry={() => void clients.refetch()} retrying={clients.isFetching} />;
   } else {
@@ -112,28 +105,19 @@ export function AdminClientListScreen(): React.JSX.Element {
       results = serverSearch.isError ? (
         <ErrorRetryView testID="admin-client-list-server" message={serverErrorText ?? ''} onRetry={() => void serverSearch.refetch()} retrying={serverSearch.isFetching} />
       ) : (
-        <View testID="admin-client-list-server-loading" style={styles.center}>
-          <ActivityIndicator color={AppColors.terracotta} />
-        </View>
+        <DirectoryLoading testID="admin-client-list-server-loading" />
       );
     } else {
       const shown = filterClientDirectory(source ?? [], useServer ? '' : search, vipOnly);
-      const page = pages.slice(shown);
       results = (
-        <>
-          {shown.length === 0 ? (
-            <Text testID="admin-client-list-empty" style={[workSans(14, 400, colors.outline), styles.emptyText]}>
-              {l10n.adminClientsEmpty}
-            </Text>
-          ) : (
-            <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={3} spacing={12}>
-              {page.map((c) => (
-                <ClientCard key={c.id} client={c} />
-              ))}
-            </ResponsiveGrid>
-          )}
-          <PaginationBar state={pages} total={shown.length} onChanged={redraw} />
-        </>
+        <PagedCardGrid
+          items={shown}
+          pages={pages}
+          onPageChanged={redraw}
+          emptyTestID="admin-client-list-empty"
+          emptyText={l10n.adminClientsEmpty}
+          renderCard={(c) => <ClientCard key={c.id} client={c} />}
+        />
       );
     }
     body = (
@@ -163,51 +147,26 @@ export function AdminClientListScreen(): React.JSX.Element {
   }
 
   return (
-    <ScreenScaffold
+    <DirectoryPage
       testID="admin-client-list"
       title={l10n.adminClientsTitle}
-      onBack={null}
-      scroll={false}
-      actions={
-        <>
-          <CollapsibleSearchField hintText={l10n.adminClientsSearchHint} tooltip={l10n.adminClientsSearchTooltip} onChanged={onSearch} />
-          <Appbar.Action icon="account-plus-outline" testID="admin-client-list-add-icon" onPress={add} />
-        </>
-      }
+      searchHint={l10n.adminClientsSearchHint}
+      searchTooltip={l10n.adminClientsSearchTooltip}
+      onSearch={onSearch}
+      addLabel={l10n.adminClientsAdd}
+      onAdd={add}
+      onRefresh={refresh}
     >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-        <View style={styles.fabSpace} />
-      </ScrollView>
-      <FAB
-        icon="plus"
-        label={l10n.adminClientsAdd}
-        testID="admin-client-list-add"
-        onPress={add}
-        color={AppColors.onPhoto}
-        style={[styles.fab, { backgroundColor: AppColors.terracotta }]}
-      />
-    </ScreenScaffold>
+      {body}
+    </DirectoryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 12 },
-  center: { paddingVertical: 48, alignItems: 'center' },
   chipRow: { flexDirection: 'row' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
   grow: { flex: 1, gap: 2, minWidth: 0 },
   shrink: { flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badge: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8 },
-  emptyText: { textAlign: 'center', paddingVertical: 32 },
-  fabSpace: { height: 72 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,18 +1,14 @@
 // The Staff tab: the active employees and secretaries as cards, searched and paged, with a salary
 // advance in one tap and the form that opens a staff account.
 import React, { useReducer, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
 import { PageState } from '../../../core/widgets/page_state';
-import { PaginationBar } from '../../../core/widgets/pagination_bar';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -21,6 +17,7 @@ import { openAddExpense } from '../../expenses/screens/add_expense_screen';
 import type { EmployeeModel } from '../models/employee_model';
 import { filterStaff, revenueThousands } from '../models/staff_directory';
 import { invalidateKeys, staffPayWriteInvalidates } from '../providers/staff_pay_provider';
+import { DirectoryLoading, DirectoryPage, PagedCardGrid } from '../widgets/directory_page';
 import { staffProvider } from '../providers/staff_provider';
 import { ADMIN_ADD_STAFF_ROUTE, AdminAddStaffScreen } from './admin_add_staff_screen';
 import { openAdminStaffProfile } from './admin_staff_profile_screen';
@@ -82,7 +79,6 @@ function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
 }
 
 export function AdminStaffListScreen(): React.JSX.Element {
-  const colors = useAppColors();
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const staff = useQuery(staffProvider());
@@ -99,80 +95,46 @@ export function AdminStaffListScreen(): React.JSX.Element {
 
   let body: React.ReactNode;
   if (staff.data === undefined && !staff.isError) {
-    body = (
-      <View testID="staff-list-loading" style={styles.center}>
-        <ActivityIndicator color={AppColors.terracotta} />
-      </View>
-    );
+    body = <DirectoryLoading testID="staff-list-loading" />;
   } else if (staff.data === undefined) {
     body = <ErrorRetryView testID="staff-list" message={errorText ?? ''} onRetry={() => void staff.refetch()} retrying={staff.isFetching} />;
   } else {
-    const shown = filterStaff(staff.data, search);
-    const page = pages.slice(shown);
     body = (
       <>
         {staff.isError ? <ErrorRetryView testID="staff-list" compact message={errorText ?? ''} onRetry={() => void staff.refetch()} retrying={staff.isFetching} /> : null}
-        {shown.length === 0 ? (
-          <Text testID="staff-list-empty" style={[workSans(14, 400, colors.outline), styles.emptyText]}>
-            {l10n.staffDirEmpty}
-          </Text>
-        ) : (
-          <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={3} spacing={12}>
-            {page.map((row) => (
-              <StaffCard key={row.id} row={row} />
-            ))}
-          </ResponsiveGrid>
-        )}
-        <PaginationBar state={pages} total={shown.length} onChanged={redraw} />
+        <PagedCardGrid
+          items={filterStaff(staff.data, search)}
+          pages={pages}
+          onPageChanged={redraw}
+          emptyTestID="staff-list-empty"
+          emptyText={l10n.staffDirEmpty}
+          renderCard={(row) => <StaffCard key={row.id} row={row} />}
+        />
       </>
     );
   }
 
   return (
-    <ScreenScaffold
+    <DirectoryPage
       testID="staff-list"
       title={l10n.staffDirTitle}
-      onBack={null}
-      scroll={false}
-      actions={
-        <>
-          <CollapsibleSearchField hintText={l10n.staffDirSearchHint} tooltip={l10n.staffDirSearchTooltip} onChanged={onSearch} />
-          <Appbar.Action icon="account-plus-outline" accessibilityLabel={l10n.staffDirAdd} testID="staff-list-add-icon" onPress={openAdminAddStaff} />
-        </>
-      }
+      searchHint={l10n.staffDirSearchHint}
+      searchTooltip={l10n.staffDirSearchTooltip}
+      onSearch={onSearch}
+      addLabel={l10n.staffDirAdd}
+      addIconLabel={l10n.staffDirAdd}
+      onAdd={openAdminAddStaff}
+      onRefresh={refresh}
     >
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-        <View style={styles.fabSpace} />
-      </ScrollView>
-      <FAB
-        icon="plus"
-        label={l10n.staffDirAdd}
-        testID="staff-list-add"
-        onPress={openAdminAddStaff}
-        color={AppColors.onPhoto}
-        style={[styles.fab, { backgroundColor: AppColors.terracotta }]}
-      />
-    </ScreenScaffold>
+      {body}
+    </DirectoryPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 16, gap: 12 },
-  center: { paddingVertical: 48, alignItems: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
   grow: { flex: 1, gap: 2, minWidth: 0 },
   shrink: { flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   chip: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, borderWidth: 1 },
-  emptyText: { textAlign: 'center', paddingVertical: 32 },
-  fabSpace: { height: 72 },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
 });
