@@ -2,7 +2,7 @@
 // once. Once the row exists the creation is done: a failed photo or referrer is reported in orange.
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Responsive } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
@@ -17,23 +17,22 @@ import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { AvatarPicker, type AvatarPickerProps } from '../../../core/widgets/avatar_picker';
-import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
+import { useFieldErrors } from '../../../core/widgets/form_text_field';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { ClientProfileModel } from '../../client/providers/client_profile_model';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
-import { MenuField } from '../../../core/widgets/menu_field';
 import { referrerChoices } from '../../service/new_service_form';
 import { addFormPhoneText, checkClientIdentity } from '../models/client_directory';
 import { ADDED_CLIENT_INVALIDATIONS, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';
 import { invalidateKeys } from '../providers/staff_pay_provider';
 import { staffOptionsProvider } from '../providers/staff_options_provider';
+import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '../widgets/client_form_fields';
 
 export const ADMIN_ADD_CLIENT_ROUTE = '/admin-add-client';
 
 const T = 'admin-add-client';
-const NONE = '';
 
 type Field = 'name' | 'phone';
 type Photo = AvatarPickerProps['file'];
@@ -62,7 +61,6 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
   const created = useRef(false);
 
   const options = stylists.data ?? [];
-  const shownStylist = stylistId !== null && options.some((o) => o.id === stylistId) ? stylistId : NONE;
 
   // The sheet opens on the list once it is read, never empty while it loads.
   const pickReferrer = async () => {
@@ -144,30 +142,17 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
         <View style={styles.center}>
           <AvatarPicker displayName={name.trim()} file={photo} onPicked={setPhoto} radius={44} />
         </View>
-        <FormTextField
-          testID={`${T}-name`}
-          label={l10n.adminAddClientName}
-          icon="account-outline"
-          value={name}
-          onChangeText={(t) => {
-            setName(t);
-            fields.onEdit('name');
-          }}
-          error={fields.errors.name}
+        <ClientIdentityFields
+          testID={T}
+          fields={fields}
+          name={name}
+          onName={setName}
+          phone={phone}
+          onPhone={(t) => setPhone(addFormPhoneText(t))}
+          email={email}
+          onEmail={setEmail}
+          labels={{ name: l10n.adminAddClientName, phone: l10n.adminAddClientPhone, phoneHint: l10n.adminAddClientPhoneHint, email: l10n.adminAddClientEmail }}
         />
-        <FormTextField
-          testID={`${T}-phone`}
-          label={l10n.adminAddClientPhone}
-          placeholder={l10n.adminAddClientPhoneHint}
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={(t) => {
-            setPhone(addFormPhoneText(t));
-            fields.onEdit('phone');
-          }}
-          error={fields.errors.phone}
-        />
-        <FormTextField testID={`${T}-email`} label={l10n.adminAddClientEmail} keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
         {stylists.data === undefined && !stylists.isError ? (
           <ActivityIndicator testID={`${T}-stylist-loading`} color={AppColors.terracotta} />
         ) : stylists.data === undefined ? (
@@ -175,14 +160,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
             {l10n.adminAddClientStaffError(stylistsError ?? '')}
           </Text>
         ) : (
-          <MenuField
-            testID={`${T}-stylist`}
-            label={l10n.adminAddClientStylist}
-            icon="heart-outline"
-            value={shownStylist}
-            choices={[{ value: NONE, label: l10n.adminAddClientStylistNone }, ...options.map((o) => ({ value: o.id, label: o.fullName }))]}
-            onChange={(v) => setStylistId(v === NONE ? null : v)}
-          />
+          <PreferredStylistField testID={`${T}-stylist`} value={stylistId} options={options} onChange={setStylistId} />
         )}
         <View>
           <ReferrerTile referrer={referrer} onTap={() => void pickReferrer()} onClear={() => setReferrer(null)} />
@@ -195,9 +173,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
           </View>
           <Switch testID={`${T}-vip`} value={vip} onValueChange={setVip} color={AppColors.orAntique} />
         </View>
-        <Button testID={`${T}-submit`} mode="contained" buttonColor={AppColors.terracotta} disabled={saving} onPress={() => void submit()} style={styles.button} contentStyle={styles.buttonContent}>
-          {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.adminAddClientSubmit}
-        </Button>
+        <ClientFormSaveButton testID={`${T}-submit`} savingTestID={`${T}-saving`} saving={saving} onPress={() => void submit()} label={l10n.adminAddClientSubmit} />
       </View>
     </ScreenScaffold>
   );
@@ -209,6 +185,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   vipCard: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 14, gap: 12 },
   referrerSpinner: { position: 'absolute', right: 48, top: 18 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 52 },
 });

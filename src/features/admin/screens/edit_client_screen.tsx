@@ -1,8 +1,8 @@
 // The edit form of one client: identity, contact, preferred stylist, VIP and, for the owner, the
 // loyalty points. One update, then every list showing clients reads again.
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
@@ -16,17 +16,16 @@ import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MenuField } from '../../../core/widgets/menu_field';
 import { checkClientIdentity, parseLoyaltyPoints } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
 import { CLIENT_LISTS_INVALIDATIONS, updateClient, type ClientUpdate } from '../providers/admin_client_directory';
 import { invalidateKeys } from '../providers/staff_pay_provider';
 import { staffProvider } from '../providers/staff_provider';
+import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '../widgets/client_form_fields';
 
 export const ADMIN_EDIT_CLIENT_ROUTE = '/admin-edit-client';
 
 const T = 'admin-edit-client';
-const NONE = '';
 
 type Field = 'name' | 'phone' | 'points';
 
@@ -48,7 +47,6 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
   const owner = role === 'owner';
 
   const members = staff.data ?? [];
-  const listed = stylistId !== null && members.some((m) => m.id === stylistId);
 
   const save = async () => {
     if (saving) return;
@@ -91,37 +89,18 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
     <ScreenScaffold testID={T} title={l10n.adminEditClientTitle}>
       <FormWidth maxWidth={720}>
         <View style={styles.form}>
-          <FormTextField
-            testID={`${T}-name`}
-            label={l10n.adminAddClientName}
-            icon="account-outline"
-            value={name}
-            onChangeText={(t) => {
-              setName(t);
-              fields.onEdit('name');
-            }}
-            error={fields.errors.name}
+          <ClientIdentityFields
+            testID={T}
+            fields={fields}
+            name={name}
+            onName={setName}
+            phone={phone}
+            onPhone={setPhone}
+            email={email}
+            onEmail={setEmail}
+            labels={{ name: l10n.adminAddClientName, phone: l10n.adminEditClientPhone, email: l10n.adminEditClientEmail }}
           />
-          <FormTextField
-            testID={`${T}-phone`}
-            label={l10n.adminEditClientPhone}
-            keyboardType="phone-pad"
-            value={phone}
-            onChangeText={(t) => {
-              setPhone(t);
-              fields.onEdit('phone');
-            }}
-            error={fields.errors.phone}
-          />
-          <FormTextField testID={`${T}-email`} label={l10n.adminEditClientEmail} keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={setEmail} />
-          <MenuField
-            testID={`${T}-stylist`}
-            label={l10n.adminAddClientStylist}
-            icon="heart-outline"
-            value={listed ? stylistId : NONE}
-            choices={[{ value: NONE, label: l10n.adminAddClientStylistNone }, ...members.map((m) => ({ value: m.id, label: m.fullName }))]}
-            onChange={(v) => setStylistId(v === NONE ? null : v)}
-          />
+          <PreferredStylistField testID={`${T}-stylist`} value={stylistId} options={members} onChange={setStylistId} />
           <View style={[styles.switchRow, { borderColor: colors.outlineVariant }]}>
             <Text style={[workSans(15, 600, colors.ebeneChaud), styles.grow]}>{l10n.adminEditClientVip}</Text>
             <Switch testID={`${T}-vip`} value={vip} onValueChange={setVip} color={AppColors.orAntique} />
@@ -139,9 +118,7 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
               error={fields.errors.points}
             />
           ) : null}
-          <Button testID={`${T}-save`} mode="contained" buttonColor={AppColors.terracotta} disabled={saving} onPress={() => void save()} style={styles.button} contentStyle={styles.buttonContent}>
-            {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.adminEditClientSave}
-          </Button>
+          <ClientFormSaveButton testID={`${T}-save`} savingTestID={`${T}-saving`} saving={saving} onPress={() => void save()} label={l10n.adminEditClientSave} />
         </View>
       </FormWidth>
     </ScreenScaffold>
@@ -152,6 +129,4 @@ const styles = StyleSheet.create({
   form: { padding: 20, gap: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 8 },
   grow: { flex: 1 },
-  button: { borderRadius: 14 },
-  buttonContent: { height: 52 },
 });
