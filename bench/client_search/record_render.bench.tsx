@@ -2,14 +2,9 @@
 // Printed lines start with "[bench]"; bench/client_search/main.ts runs this file.
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { performance } from 'node:perf_hooks';
-import type { Profile } from '../../src/core/models/profile';
 import { loyaltyMaxPointsProvider } from '../../src/core/providers/loyalty_max_points_provider';
 import { queryClient } from '../../src/core/providers/query_client';
-import { SessionController, setSessionControllerForTests } from '../../src/core/providers/session_controller';
+import { compareRecordRender } from '../record_render_kit';
 import { clientPrestationsProvider } from '../../src/features/client/providers/client_prestations_provider';
 import type { ClientProfileModel } from '../../src/features/client/providers/client_profile_model';
 import { clientLifetimeTotalsProvider } from '../../src/features/client/providers/client_totals_provider';
@@ -18,7 +13,6 @@ import { ClientDetailScreen } from '../../src/features/client/screens/client_det
 
 jest.mock('../../src/core/monitoring', () => ({ reportError: jest.fn() }));
 
-const FRAME_MS = 16;
 const SERVICES = 500;
 const SALON = 'salon-a';
 
@@ -43,12 +37,6 @@ function fill(): void {
   queryClient.setQueryData(loyaltyMaxPointsProvider(SALON).queryKey, 8);
 }
 
-const wrap = (child: React.ReactElement) => (
-  <QueryClientProvider client={queryClient}>
-    <PaperProvider>{child}</PaperProvider>
-  </QueryClientProvider>
-);
-
 function PlainRows(): React.JSX.Element {
   return (
     <ScrollView>
@@ -63,31 +51,13 @@ function PlainRows(): React.JSX.Element {
   );
 }
 
-function firstRenderMs(ui: () => React.ReactElement): number {
-  const start = performance.now();
-  const view = render(wrap(ui()));
-  const elapsed = performance.now() - start;
-  view.unmount();
-  return elapsed;
-}
-
-const median = (run: () => number, n = 15) => {
-  const xs = Array.from({ length: n }, run).sort((a, b) => a - b);
-  return xs[xs.length >> 1];
-};
-
 test('client record first render', () => {
-  const session = new SessionController({ queue: () => ({ setSession() {} }) });
-  session.store.setState({ profile: { id: 'p2', fullName: 'Brigitte', role: 'secretary', salonId: SALON } as unknown as Profile });
-  setSessionControllerForTests(session);
-  fill();
-  for (let i = 0; i < 3; i++) {
-    firstRenderMs(() => <ClientDetailScreen client={client} />);
-    firstRenderMs(() => <PlainRows />);
-  }
-  const record = median(() => firstRenderMs(() => <ClientDetailScreen client={client} />));
-  const plain = median(() => firstRenderMs(() => <PlainRows />));
-  const out = (line: string) => process.stdout.write(`[bench] ${line}\n`);
-  out(`client record with ${SERVICES} services, first render: ${record.toFixed(1)} ms = ${(record / FRAME_MS).toFixed(2)} frames`);
-  out(`  the same ${SERVICES} rows as plain texts: ${plain.toFixed(1)} ms = ${(plain / FRAME_MS).toFixed(2)} frames; record / plain = ${(record / plain).toFixed(2)}`);
+  compareRecordRender({
+    name: 'client record',
+    rows: SERVICES,
+    profile: { id: 'p2', fullName: 'Brigitte', role: 'secretary', salonId: SALON },
+    fill,
+    record: () => <ClientDetailScreen client={client} />,
+    plain: () => <PlainRows />,
+  });
 });

@@ -2,13 +2,8 @@
 // Printed lines start with "[bench]"; bench/payroll/main.ts runs this file.
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { performance } from 'node:perf_hooks';
-import type { Profile } from '../../src/core/models/profile';
 import { queryClient } from '../../src/core/providers/query_client';
-import { SessionController, setSessionControllerForTests } from '../../src/core/providers/session_controller';
+import { compareRecordRender } from '../record_render_kit';
 import type { AdminStaffServiceEntry } from '../../src/features/admin/models/admin_staff_service_entry';
 import type { EmployeeModel } from '../../src/features/admin/models/employee_model';
 import { salaryAdvancesProvider } from '../../src/features/admin/providers/salary_advances_provider';
@@ -20,7 +15,6 @@ import { AdminStaffProfileScreen } from '../../src/features/admin/screens/admin_
 
 jest.mock('../../src/core/monitoring', () => ({ reportError: jest.fn() }));
 
-const FRAME_MS = 16;
 const SERVICES = 2000;
 
 const employee: EmployeeModel = {
@@ -48,12 +42,6 @@ function fill(): void {
   queryClient.setQueryData(staffCommissionProvider(currentMonthCommissionQuery(employee.id)).queryKey, { baseTotal: 40000, extraTotal: 2000 });
 }
 
-const wrap = (child: React.ReactElement) => (
-  <QueryClientProvider client={queryClient}>
-    <PaperProvider>{child}</PaperProvider>
-  </QueryClientProvider>
-);
-
 function PlainRows(): React.JSX.Element {
   return (
     <ScrollView>
@@ -68,31 +56,13 @@ function PlainRows(): React.JSX.Element {
   );
 }
 
-function firstRenderMs(ui: () => React.ReactElement): number {
-  const start = performance.now();
-  const view = render(wrap(ui()));
-  const elapsed = performance.now() - start;
-  view.unmount();
-  return elapsed;
-}
-
-const median = (run: () => number, n = 15) => {
-  const xs = Array.from({ length: n }, run).sort((a, b) => a - b);
-  return xs[xs.length >> 1];
-};
-
 test('staff record first render', () => {
-  const session = new SessionController({ queue: () => ({ setSession() {} }) });
-  session.store.setState({ profile: { id: 'o1', fullName: 'Awa Mbarga', role: 'owner', salonId: 'salon-a' } as unknown as Profile });
-  setSessionControllerForTests(session);
-  fill();
-  for (let i = 0; i < 3; i++) {
-    firstRenderMs(() => <AdminStaffProfileScreen employee={employee} />);
-    firstRenderMs(() => <PlainRows />);
-  }
-  const record = median(() => firstRenderMs(() => <AdminStaffProfileScreen employee={employee} />));
-  const plain = median(() => firstRenderMs(() => <PlainRows />));
-  const out = (line: string) => process.stdout.write(`[bench] ${line}\n`);
-  out(`staff record with ${SERVICES} services, first render: ${record.toFixed(1)} ms = ${(record / FRAME_MS).toFixed(2)} frames`);
-  out(`  the same ${SERVICES} rows as plain texts: ${plain.toFixed(1)} ms = ${(plain / FRAME_MS).toFixed(2)} frames; record / plain = ${(record / plain).toFixed(2)}`);
+  compareRecordRender({
+    name: 'staff record',
+    rows: SERVICES,
+    profile: { id: 'o1', fullName: 'Awa Mbarga', role: 'owner', salonId: 'salon-a' },
+    fill,
+    record: () => <AdminStaffProfileScreen employee={employee} />,
+    plain: () => <PlainRows />,
+  });
 });
