@@ -168,6 +168,7 @@ describe('PrestationDetailScreen', () => {
     };
     setShareSheetForTests(sheet);
     // The local photo cannot be read here: sharing falls back on the text alone.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     setLocalFileReaderForTests(async () => Promise.reject(new Error('no file')));
     show(item({ photos: ['https://x.test/1.jpg', '/docs/pending_photos/r/2.jpg', '/docs/pending_photos/r/3.jpg'] }), false);
     expect(screen.getByText('GALERIE DE PREUVES PHOTO (3)')).toBeTruthy();
@@ -184,6 +185,8 @@ describe('PrestationDetailScreen', () => {
       text: "Résultat de la prestation 'Tresses' réalisée pour Aïcha Bello chez Velmora (Velmora). ✨ #VelBeauty #Coiffure",
     });
     expect(screen.getByTestId('prestation-detail-viewer')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Erreur incrustration filigrane image : no file');
+    log.mockRestore();
     setShareSheetForTests(null);
     setLocalFileReaderForTests(null);
   });

@@ -80,6 +80,7 @@ describe('quickAddClient on the stand-in', () => {
   }, slow);
 
   test('a photo that cannot be sent: the client is created without it, with a plain notice', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { deps } = await setUp();
     const name = `Photo ${randomUUID().slice(0, 8)}`;
     const outcome = await quickAddClient(
@@ -87,13 +88,18 @@ describe('quickAddClient on the stand-in', () => {
       { ...deps, uploadAvatar: async () => Promise.reject(new TypeError('fetch failed')) },
     );
     expect(outcome).toMatchObject({ kind: 'created', photoFailed: true, notes: [] });
+    expect(log).toHaveBeenCalledWith('Client photo not uploaded: TypeError: fetch failed');
+    log.mockRestore();
     expect(await rowsNamed(name)).toMatchObject([{ phone: '677123456', avatar_url: null }]);
   }, slow);
 
   test('a referrer the backend refuses is reported; the client exists once and is selected', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { add } = await setUp();
     const name = `Filleule ${randomUUID().slice(0, 8)}`;
     const outcome = await add({ name, referrerId: randomUUID() });
+    expect(log).toHaveBeenCalledWith('Referrer not recorded: Parrain introuvable.');
+    log.mockRestore();
     expect(outcome).toMatchObject({ kind: 'created', notes: ["Client créé et sélectionné, mais le parrain n'a pas été enregistré : Parrain introuvable."] });
     expect(await rowsNamed(name)).toHaveLength(1);
   }, slow);

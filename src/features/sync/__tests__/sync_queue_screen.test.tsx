@@ -105,6 +105,10 @@ describe('SyncQueueScreen', () => {
     await waitFor(() => expect(screen.getByTestId('retry-r0')).toBeEnabled(), slow);
     fireEvent.press(screen.getByTestId('retry-r0'));
     expect(spy).toHaveBeenCalledWith('r0');
+    // The retry's run ends (and the screen shows its outcome) before the queue closes.
+    await act(async () => {
+      await spy.mock.results[0].value;
+    });
   });
 
   it('force sync that sends everything ends with the success message and the synced state', async () => {
@@ -164,12 +168,16 @@ describe('SyncQueueScreen', () => {
     const kit = await showQueue([{ lastError: 'TypeError: fetch failed' }], { kit: await makeQueue({ client: unreachableClient() }) });
     await waitFor(() => expect(screen.getByTestId(button)).toBeEnabled(), slow);
     await act(() => kit.store.close()); // the store's file can no longer be read
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId(button));
     await waitFor(
       () => expect(screen.getByText("La base locale du téléphone n'a pas pu être lue ou enregistrée. Réessayez ; si cela continue, redémarrez l'application.")).toBeTruthy(),
       slow,
     );
     expect(screen.getByTestId(button)).toBeEnabled();
+    // Reported as unexpected (logged while crash reporting is off).
+    expect(warn).toHaveBeenCalledWith('[monitoring]', expect.stringContaining('LocalStoreService.open() must be awaited'));
+    warn.mockRestore();
     await settleMessageBar();
   });
 });

@@ -121,18 +121,22 @@ describe('clientPrestationsProvider', () => {
     ['the stylist chosen for it, not the signed-in user', [{ id: 'p9', full_name: 'Grace' }], 'Grace'],
     ['"—" when the names cannot be read', dbError('42501', 'denied'), '—'],
   ])('an unsent service of another stylist shows %s', async (_, profiles, name) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     signIn('Mariam');
     useQueue([pending('unsent', lastWeek, 'p9')]);
     const { requests } = useFakeRest({ service_records: [], profiles });
     const [item] = await read<PrestationItemModel[]>(clientPrestationsProvider('c1'));
     expect(item).toMatchObject({ isPending: true, stylistName: name });
     expect(filtersOf(requests[1])).toEqual({ id: 'in.(p9)' });
+    expect(log.mock.calls).toEqual(Array.isArray(profiles) ? [] : [[expect.stringContaining('Stylist names unavailable: ')]]);
+    log.mockRestore();
   });
 
   test('signed out, an unsent service shows "—" as stylist', async () => {
     signIn(null);
     useQueue([pending('unsent', lastWeek)]);
-    useFakeRest({ service_records: [] });
+    // Signed out, the profiles read gives no rows.
+    useFakeRest({ service_records: [], profiles: [] });
     const [item] = await read<PrestationItemModel[]>(clientPrestationsProvider('c1'));
     expect(item.stylistName).toBe('—');
   });

@@ -129,7 +129,11 @@ describe('correction', () => {
     await useSignedIn(STYLIST);
     const error = await correctPrestation({ id: serviceIds[0], isPending: false }, 'x', 1).catch((e: unknown) => e);
     expect(error).toMatchObject({ code: '42501' });
+    // A rights refusal the screen did not expect also goes to crash reporting (logged here).
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(friendlyError(appLocalizationsFor('fr'), error)).toBe("Vous n'avez pas les droits pour cette action.");
+    expect(warn).toHaveBeenCalledWith('[monitoring]', expect.stringContaining('code: 42501'));
+    warn.mockRestore();
     expect(await figures(serviceIds[0], clientId)).toEqual(before);
   });
 
