@@ -29,11 +29,3 @@ jest.mock('expo-font', () => ({
     consoleError(...args);
   };
 }
-// React Native turns its animations off when the platform says it is under test; the jest
-// preset's platform constants do not say so, so every animation (a message bar sliding in, a
-// menu fading) would run frame by frame after the test's act() and update components outside it.
-// Animations then jump to their end value at once, inside the update that started them.
-{
-  const Platform = require('react-native/Libraries/Utilities/Platform').default;
-  Object.defineProperty(Platform, 'isDisableAnimations', { configurable: true, get: () => true });
-}
