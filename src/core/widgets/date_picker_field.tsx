@@ -7,7 +7,7 @@
 //   DateRangePickerField `${testID}-start-input`, `${testID}-end-input`, `${testID}-open`, `${testID}-error`
 // Values are local calendar dates 'YYYY-MM-DD' (see local_date.ts) and { hours, minutes }.
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, en, fr, registerTranslation } from 'react-native-paper-dates';
 import { useAppColors } from '../theme/app_colors';
@@ -89,6 +89,63 @@ const sameTime = (a: TimeOfDay | null, b: TimeOfDay | null) => (a === null || b 
 // A complete-looking text is checked while typing; a shorter one only once the field is left.
 const looksComplete = (text: string) => text.trim().length >= 8;
 
+// The typed text of a date or time field, with the button that opens its calendar or clock.
+function TypedInput({
+  testID,
+  label,
+  text,
+  onType,
+  onLeave,
+  hint,
+  maxLength,
+  disabled,
+  error,
+  style,
+  picker,
+}: {
+  testID: string;
+  label: string;
+  text: string;
+  onType: (typed: string) => void;
+  onLeave: () => void;
+  hint: string;
+  maxLength: number;
+  disabled?: boolean;
+  error?: string | null;
+  style?: StyleProp<ViewStyle>;
+  picker?: { testID: string; icon: string; label: string; onPress: () => void };
+}): React.JSX.Element {
+  const colors = useAppColors();
+  return (
+    <FormTextField
+      style={style}
+      testID={testID}
+      label={label}
+      value={text}
+      onChangeText={onType}
+      onBlur={onLeave}
+      placeholder={hint}
+      keyboardType="numbers-and-punctuation"
+      autoCapitalize="none"
+      maxLength={maxLength}
+      disabled={disabled}
+      error={error}
+      right={
+        picker ? (
+          <TextInput.Icon
+            testID={picker.testID}
+            icon={picker.icon}
+            color={colors.terracottaProfond}
+            disabled={disabled}
+            onPress={picker.onPress}
+            accessibilityLabel={picker.label}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
+
 export interface DatePickerFieldProps {
   label: string;
   /** A local calendar date 'YYYY-MM-DD', or null. */
@@ -105,7 +162,6 @@ export interface DatePickerFieldProps {
 
 export function DatePickerField({ label, value, onChange, testID, minDate, maxDate, error, disabled }: DatePickerFieldProps): React.JSX.Element {
   const l10n = useAppLocalizations();
-  const colors = useAppColors();
   const { text, setText, emitted } = useFieldText(value, dateFieldText, sameText);
   const [open, setOpen] = useState(false);
   const [checked, setChecked] = useState(false);
@@ -123,28 +179,17 @@ export function DatePickerField({ label, value, onChange, testID, minDate, maxDa
   const picked = value ? parseLocalDate(value) ?? undefined : undefined;
   return (
     <View testID={testID}>
-      <FormTextField
+      <TypedInput
         testID={`${testID}-input`}
         label={label}
-        value={text}
-        onChangeText={onType}
-        onBlur={() => setChecked(true)}
-        placeholder={l10n.dateFieldHint}
-        keyboardType="numbers-and-punctuation"
-        autoCapitalize="none"
+        text={text}
+        onType={onType}
+        onLeave={() => setChecked(true)}
+        hint={l10n.dateFieldHint}
         maxLength={10}
         disabled={disabled}
         error={ownError ?? error}
-        right={
-          <TextInput.Icon
-            testID={`${testID}-open`}
-            icon="calendar-month-outline"
-            color={colors.terracottaProfond}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            accessibilityLabel={l10n.datePickerOpen}
-          />
-        }
+        picker={{ testID: `${testID}-open`, icon: 'calendar-month-outline', label: l10n.datePickerOpen, onPress: () => setOpen(true) }}
       />
       <DatePickerModal
         locale={l10n.localeName}
@@ -181,7 +226,6 @@ export interface TimePickerFieldProps {
 
 export function TimePickerField({ label, value, onChange, testID, error, disabled, initialTime }: TimePickerFieldProps): React.JSX.Element {
   const l10n = useAppLocalizations();
-  const colors = useAppColors();
   const { text, setText, emitted } = useFieldText(value, timeFieldText, sameTime);
   const [open, setOpen] = useState(false);
   const [checked, setChecked] = useState(false);
@@ -192,32 +236,21 @@ export function TimePickerField({ label, value, onChange, testID, error, disable
   };
   return (
     <View testID={testID}>
-      <FormTextField
+      <TypedInput
         testID={`${testID}-input`}
         label={label}
-        value={text}
-        onChangeText={(typed) => {
+        text={text}
+        onType={(typed) => {
           setText(typed);
           setChecked(false);
           emit(parseTimeFieldText(typed));
         }}
-        onBlur={() => setChecked(true)}
-        placeholder={l10n.timeFieldHint}
-        keyboardType="numbers-and-punctuation"
-        autoCapitalize="none"
+        onLeave={() => setChecked(true)}
+        hint={l10n.timeFieldHint}
         maxLength={5}
         disabled={disabled}
         error={ownError ?? error}
-        right={
-          <TextInput.Icon
-            testID={`${testID}-open`}
-            icon="clock-outline"
-            color={colors.terracottaProfond}
-            disabled={disabled}
-            onPress={() => setOpen(true)}
-            accessibilityLabel={l10n.timePickerOpen}
-          />
-        }
+        picker={{ testID: `${testID}-open`, icon: 'clock-outline', label: l10n.timePickerOpen, onPress: () => setOpen(true) }}
       />
       <TimePickerModal
         locale={l10n.localeName}
@@ -275,7 +308,6 @@ const sameRange = (a: DateRange | null, b: DateRange | null) => (a === null || b
 
 export function DateRangePickerField({ label, value, onChange, testID, error, disabled }: DateRangePickerFieldProps): React.JSX.Element {
   const l10n = useAppLocalizations();
-  const colors = useAppColors();
   const [startText, setStartText] = useState(() => dateFieldText(value?.start ?? null));
   const [endText, setEndText] = useState(() => dateFieldText(value?.end ?? null));
   const [open, setOpen] = useState(false);
@@ -296,49 +328,36 @@ export function DateRangePickerField({ label, value, onChange, testID, error, di
   return (
     <View testID={testID}>
       <View style={styles.row}>
-        <FormTextField
+        <TypedInput
           style={styles.half}
           testID={`${testID}-start-input`}
           label={`${label} · ${l10n.dateRangeFrom}`}
-          value={startText}
-          onChangeText={(typed) => {
+          text={startText}
+          onType={(typed) => {
             setStartText(typed);
             setChecked(false);
             emit(rangeOf(typed, endText));
           }}
-          onBlur={() => setChecked(true)}
-          placeholder={l10n.dateFieldHint}
-          keyboardType="numbers-and-punctuation"
-          autoCapitalize="none"
+          onLeave={() => setChecked(true)}
+          hint={l10n.dateFieldHint}
           maxLength={10}
           disabled={disabled}
         />
-        <FormTextField
+        <TypedInput
           style={styles.half}
           testID={`${testID}-end-input`}
           label={l10n.dateRangeTo}
-          value={endText}
-          onChangeText={(typed) => {
+          text={endText}
+          onType={(typed) => {
             setEndText(typed);
             setChecked(false);
             emit(rangeOf(startText, typed));
           }}
-          onBlur={() => setChecked(true)}
-          placeholder={l10n.dateFieldHint}
-          keyboardType="numbers-and-punctuation"
-          autoCapitalize="none"
+          onLeave={() => setChecked(true)}
+          hint={l10n.dateFieldHint}
           maxLength={10}
           disabled={disabled}
-          right={
-            <TextInput.Icon
-              testID={`${testID}-open`}
-              icon="calendar-range-outline"
-              color={colors.terracottaProfond}
-              disabled={disabled}
-              onPress={() => setOpen(true)}
-              accessibilityLabel={l10n.datePickerOpen}
-            />
-          }
+          picker={{ testID: `${testID}-open`, icon: 'calendar-range-outline', label: l10n.datePickerOpen, onPress: () => setOpen(true) }}
         />
       </View>
       {ownError ?? error ? (
