@@ -8,6 +8,7 @@ import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
 const refused = refusingFetch(400, { code: 'P0001', message: 'Lecture impossible pour le moment.', details: null, hint: null });
 import type { ClientProfileModel } from '../providers/client_profile_model';
 import { ClientDetailScreen } from '../screens/client_detail_screen';
+import { queryClient } from '../../../core/providers/query_client';
 import { cleanUpScreens, clientWithServices, renderScreen, signInAs, type Who } from './client_screen_kit';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -51,6 +52,8 @@ describe('ClientDetailScreen', () => {
       expect(screen.getByTestId('client-detail-total-services-value')).toHaveTextContent('2 soins');
     } else {
       expect(screen.queryByText('Total Dépensé')).toBeNull();
+      // The reads the screen still makes (the salon's loyalty rule) end inside the test.
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
     }
   });
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { refusingFetch } from '../../../../test/node_http_fetch';
 import { appLocalizationsFor } from '../../../l10n/use_app_localizations';
 import { nodeHttpFetch, signedIn } from '../../admin/providers/__tests__/stand_in_kit';
@@ -63,9 +63,10 @@ describe('ClientRequestsPanel', () => {
     fireEvent.press(screen.getByTestId(`client-requests-panel-approve-${id}`));
     await waitFor(() => expect(screen.getByText('Demande validée.')).toBeTruthy(), slow);
     expect(onApproved).toHaveBeenCalledTimes(1);
+    // The list's re-read ends before the server is asked.
+    await waitFor(() => expect(screen.queryByTestId(`client-requests-panel-row-${id}`)).toBeNull(), slow);
     const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
     expect(data).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByTestId(`client-requests-panel-row-${id}`)).toBeNull(), slow);
   });
 
   test('an answer that another device gave first is shown in the server words, and the row leaves the list', async () => {
@@ -130,7 +131,7 @@ describe('ClientRequestsPanel', () => {
       String(input).includes('/rest/v1/client_change_requests') ? new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } }) : nodeHttpFetch(input, init)) as typeof fetch;
     await signInAs('owner', { fetchFn });
     renderScreen(<ClientRequestsPanel reviewMode />);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(screen.queryByTestId('client-requests-panel')).toBeNull();
   });
 });
