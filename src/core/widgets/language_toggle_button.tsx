@@ -4,6 +4,7 @@ import { IconButton, Menu } from 'react-native-paper';
 import { AppColors } from '../theme/app_colors';
 import { workSans } from '../theme/text_styles';
 import { localeControllerProvider } from '../providers/locale_controller';
+import { AppMenu } from './app_menu';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import type { LocaleCode } from '../../l10n/app_localizations';
 
@@ -18,7 +19,7 @@ export function LanguageToggleButton({ testID = 'language-toggle' }: { testID?: 
   const [open, setOpen] = useState(false);
   const current: LocaleCode = locale === 'fr' ? 'fr' : 'en';
   return (
-    <Menu
+    <AppMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
@@ -47,6 +48,6 @@ export function LanguageToggleButton({ testID = 'language-toggle' }: { testID?: 
           }}
         />
       ))}
-    </Menu>
+    </AppMenu>
   );
 }

@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 import { useAppColors } from '../theme/app_colors';
 import { workSans } from '../theme/text_styles';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AppMenu } from './app_menu';
 import { PAGE_SIZES, pageRange, type PageState } from './page_state';
 
 export interface PaginationBarProps {
@@ -35,7 +36,7 @@ export function PaginationBar({ state, total, onChanged }: PaginationBarProps): 
     <View style={styles.row} testID="pagination-bar">
       <Text style={workSans(12, 400, colors.outline)}>{t.paginationPerPage}</Text>
       <View style={{ width: 6 }} />
-      <Menu
+      <AppMenu
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
@@ -48,7 +49,7 @@ export function PaginationBar({ state, total, onChanged }: PaginationBarProps): 
         {PAGE_SIZES.map((size) => (
           <Menu.Item key={size} title={String(size)} onPress={() => choose(size)} testID={`pagination-size-${size}`} dense />
         ))}
-      </Menu>
+      </AppMenu>
       <View style={{ flex: 1 }} />
       <Text style={workSans(12, 400, colors.outline)} testID="pagination-range">
         {t.paginationRange(range.first, range.last, total)}
