@@ -4,6 +4,7 @@ import { refusingFetch } from '../../../../test/node_http_fetch';
 import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
 import { AdvancedSearchScreen } from '../screens/advanced_search_screen';
 import { cleanUpScreens, renderScreen, serviceClient, signInAs } from './client_screen_kit';
+import { queryClient } from '../../../core/providers/query_client';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -93,6 +94,9 @@ describe('AdvancedSearchScreen', () => {
     const lostLink = (async (input: RequestInfo | URL, init?: RequestInit) =>
       String(input).includes('/rpc/set_client_referrer') ? Promise.reject(new TypeError('fetch failed')) : nodeHttpFetch(input, init)) as typeof fetch;
     await showFor('secretary', lostLink);
+    // The screen's reads end before the server is asked (and after the add, its re-reads).
+    const settled = () => waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
+    await settled();
     const aicha = (await serviceClient().from('clients').select('id').eq('full_name', 'Aïcha Bello').single()).data!.id as string;
     fireEvent.press(screen.getByTestId('advanced-search-add'));
     fireEvent.changeText(screen.getByTestId('advanced-search-dialog-name'), name);
@@ -103,6 +107,7 @@ describe('AdvancedSearchScreen', () => {
     fireEvent.press(screen.getByTestId('advanced-search-dialog-add'));
     await waitFor(() => expect(screen.queryByTestId('advanced-search-dialog')).toBeNull(), slow);
     expect(screen.getByText(/^Client ajouté, mais le parrain n'a pas été enregistré : /)).toBeTruthy();
+    await settled();
     const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
     expect(data).toHaveLength(1);
   });

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setShareSheetForTests } from '../../../../core/platform/share_sheet';
+import { queryClient } from '../../../../core/providers/query_client';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { cleanUpScreens, renderScreen, signInAs } from '../../../client/__tests__/client_screen_kit';
 import { AdminAccountingScreen, breakdownRows, colorFromHex } from '../admin_accounting_screen';
@@ -37,6 +38,8 @@ describe('AdminAccountingScreen', () => {
     expect(screen.getByTestId('admin-accounting-margin')).toHaveStyle({ color: AppColors.errorRed });
     expect(screen.getByTestId('admin-accounting-revenue')).toHaveTextContent('1000 F');
     expect(screen.getByTestId('admin-accounting-expenses')).toHaveTextContent('1500 F');
+    // The tab's other reads (breakdown, receipts) end inside the test.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
   });
 
   test.each([

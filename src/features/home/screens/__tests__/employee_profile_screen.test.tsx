@@ -4,6 +4,7 @@ import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { localeController, LOCALE_PREFERENCE_KEY } from '../../../../core/providers/locale_controller';
 import { preferences } from '../../../../core/platform/preferences';
+import { queryClient } from '../../../../core/providers/query_client';
 import { sessionController } from '../../../../core/providers/session_controller';
 import type { Profile } from '../../../../core/models/profile';
 import { OfflineQueueManager } from '../../../../core/sync/offline_queue_manager';
@@ -107,5 +108,7 @@ describe('EmployeeProfileScreen', () => {
     fireEvent.press(screen.getByTestId('employee-profile-logout'));
     fireEvent.press(await screen.findByTestId('profile-logout-confirm'));
     await waitFor(() => expect(onLogout).toHaveBeenCalledTimes(1));
+    // The profile's reads end inside the test.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
   });
 });
