@@ -203,6 +203,8 @@ describe('ExpenseListScreen', () => {
   test('staff view rows: a withdrawal the owner recorded shows its member and does not open', async () => {
     await signInAs('employee');
     renderScreen(<ExpenseListScreen isAdminView={false} />);
+    // The screen's own reads (list, deductions banner) end inside act.
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
     const rows = await queryClient.fetchQuery(expensesProvider());
     const rent = rows.find((r) => r.title === 'Loyer du mois')!;
     const lunch = rows.find((r) => r.title === 'Déjeuner')!;

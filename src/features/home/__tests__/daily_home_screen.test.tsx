@@ -59,6 +59,10 @@ function useBackend(routes: Routes = {}) {
   });
 }
 
+let homeClient: QueryClient | null = null;
+/** The home's reads (the request cards' stylists among them) have ended. */
+const readsSettled = () => waitFor(() => expect(homeClient?.isFetching()).toBe(0), slow);
+
 async function showHome(role: 'employee' | 'secretary', locale: 'fr' | 'en' = 'fr') {
   await localeController().restored;
   await act(() => localeController().setLocale(locale));
@@ -73,6 +77,7 @@ async function showHome(role: 'employee' | 'secretary', locale: 'fr' | 'en' = 'f
     onStartServiceFromAppointment: jest.fn(),
   };
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  homeClient = client;
   renderWithProviders(
     <QueryClientProvider client={client}>
       <DailyHomeScreen {...props} />
@@ -138,6 +143,7 @@ describe('DailyHomeScreen', () => {
     expect(props.onStartServiceFromAppointment).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'ap1', clientId: 'c6', catalogItemId: 'cat-brushing' }),
     );
+    await readsSettled();
   });
 
   test.each([
@@ -153,6 +159,7 @@ describe('DailyHomeScreen', () => {
     expect(props.onOpenSyncQueue).toHaveBeenCalledTimes(1);
     // The unsent service counts at once.
     expect(screen.getByTestId('daily-home-total').props.children).toBe('22 501');
+    await readsSettled();
   });
 
   test.each([
