@@ -3,26 +3,18 @@
 // entered in bulk for a stylist and seen in the record and the receipts, and the book filtered,
 // a request cancelled, one confirmed with a stylist and a new booking made.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo } from './browser';
+import { byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_clients');
 const LONG = 30000;
 const STYLIST = '0e000000-0000-4000-8000-000000000004';
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser(SHOTS);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const within = (page: Page, root: string, id: string) => page.locator(`[data-testid="${root}"] [data-testid="${id}"]`).first();
 const realFailures = (failures: string[]) => failures.filter((f) => !/\/service-photos\/.*ERR_BLOCKED_BY_ORB/.test(f));
 
@@ -79,7 +71,7 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   expect(request).toBeDefined();
   const [referrer] = await rest<{ id: string; full_name: string }[]>(ownerToken, `clients?select=id,full_name&full_name=eq.${encodeURIComponent('Aïcha Bello')}`);
 
-  const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
+  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));

@@ -2,25 +2,18 @@
 // presets and a custom period, a receipt opened again and shared, a service recorded from the
 // dashboard moving the revenue, and the financial report downloaded and read back.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo } from './browser';
+import { byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_dashboard');
 const LONG = 30000;
 const DESKTOP = { width: 1280, height: 900 };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser(SHOTS);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Calendar days in Cameroon (UTC+1, no daylight saving). */
@@ -95,7 +88,7 @@ test('the owner follows the period on the dashboard and in accounting, records a
   const info = e2eInfo();
   const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
   const token = await ownerToken();
-  const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Africa/Douala', acceptDownloads: true });
+  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala', acceptDownloads: true });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));

@@ -1,25 +1,17 @@
 // The owner's staff road on the web build: the directory searched, a record whose net pay moves with
 // an advance and a withdrawal, a new member who signs in, a test member deactivated, and the payroll
 // of a month generated and one payslip paid after its confirmation.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo } from './browser';
+import { byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_staff');
 const LONG = 30000;
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser(SHOTS);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const text = async (page: Page, id: string) => ((await byTestId(page, id).textContent()) ?? '').trim();
 const inStaffList = (page: Page, id: string) => page.locator(`[data-testid="staff-list"] [data-testid="${id}"]`).first();
 
@@ -70,7 +62,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 test('the owner searches the staff, follows a member’s pay, adds and deactivates a member and runs a payroll', async () => {
   const info = e2eInfo();
   const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
-  const context = await browser.newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
+  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
@@ -139,7 +131,7 @@ test('the owner searches the staff, follows a member’s pay, adds and deactivat
   const card = page.locator('[data-testid^="staff-list-card-"]').filter({ hasText: name }).first();
   await card.waitFor({ timeout: LONG });
 
-  const memberContext = await browser.newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
+  const memberContext = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
   const memberPage = await memberContext.newPage();
   await signIn(memberPage, email, 'motdepasse1');
   await byTestId(memberPage, 'employee-shell').waitFor({ timeout: LONG });

@@ -1,49 +1,18 @@
 // Client records in the browser: an employee's new-client request, a secretary's search, record,
 // service detail and correction, and the proof photo viewer with its watermarked share.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'client_records');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-function account(email: string): { email: string; password: string } {
-  const found = e2eInfo().demoAccounts.find((a) => a.email === email);
-  if (!found) throw new Error(`no demo account ${email}`);
-  return found;
-}
-
-/** The service role on the stand-in's REST and storage, to lay out what a journey needs. */
-async function asService(path: string, init: { method: string; body: unknown; contentType?: string }): Promise<unknown> {
-  const { backendUrl, serviceRoleKey } = e2eInfo();
-  const answer = await fetch(`${backendUrl}${path}`, {
-    method: init.method,
-    headers: {
-      apikey: serviceRoleKey,
-      Authorization: `Bearer ${serviceRoleKey}`,
-      'Content-Type': init.contentType ?? 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: init.contentType ? (init.body as BodyInit) : JSON.stringify(init.body),
-  });
-  if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
+const browser = journeyBrowser(SHOTS);
 
 /** A client of this journey whose name holds "Bello", with two uploaded services; the newer has a stored photo. */
 async function belloClient(): Promise<{ name: string; newest: string; older: string }> {
@@ -72,7 +41,7 @@ async function belloClient(): Promise<{ name: string; newest: string; older: str
 async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(e2eInfo().webUrl);
   await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  const { password } = account(email);
+  const { password } = demoAccount(email);
   await byTestId(page, 'login-identifier').fill(email);
   await byTestId(page, 'login-password').fill(password);
   await byTestId(page, 'login-submit').click();
@@ -93,7 +62,7 @@ const showsText = (page: Page, id: string, wanted: string) =>
   page.locator(`[data-testid="${id}"]`, { hasText: wanted }).first().waitFor({ timeout: LONG });
 
 test('an employee sends a new-client request and sees it pending in the own requests', async () => {
-  const { page, failures } = await openPage(browser, PHONE);
+  const { page, failures } = await openPage(browser(), PHONE);
   await signIn(page, 'stylist1@velmora.demo');
   await openClientsTab(page);
   await page.getByText('Mes demandes sur les fiches clients').waitFor({ timeout: LONG });
@@ -126,7 +95,7 @@ test.each([
   ['1024', TABLET],
 ])('a secretary at %s px: search, record, service, correction, then history and totals changed; the photo viewer shares the watermarked photo', async (width, viewport) => {
   const client = await belloClient();
-  const { page, failures } = await openPage(browser, viewport);
+  const { page, failures } = await openPage(browser(), viewport);
   await signIn(page, 'secretary@velmora.demo');
   await openClientsTab(page);
   await byTestId(page, 'advanced-search-field').fill('bello');

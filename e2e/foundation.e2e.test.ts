@@ -1,22 +1,13 @@
 // Start-up, sign-in by role, registration, stored language and the version gate, on the web build.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'foundation');
 const LONG = 30000;
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const browser = journeyBrowser(SHOTS);
 
 function account(role: string): { email: string; password: string } {
   const found = e2eInfo().demoAccounts.find((a) => a.role === role);
@@ -47,7 +38,7 @@ test.each([
   ['employee', 'employee-shell'],
   ['client', 'client-space'],
 ])('%s signs in and lands in %s; logging out returns to the sign-in screen', async (role, shell) => {
-  const { page, failures } = await openPage(browser);
+  const { page, failures } = await openPage(browser());
   await openLogin(page);
   const { email, password } = account(role);
   await signIn(page, identifierFor(email), password);
@@ -66,7 +57,7 @@ test.each([
 });
 
 test('a signed-in user who reloads the app is restored into the shell', async () => {
-  const { page } = await openPage(browser);
+  const { page } = await openPage(browser());
   await openLogin(page);
   await signIn(page, account('secretary').email, account('secretary').password);
   await byTestId(page, 'employee-shell').waitFor({ timeout: LONG });
@@ -78,7 +69,7 @@ test('a signed-in user who reloads the app is restored into the shell', async ()
 });
 
 test('a wrong password shows the refusal and stays on the sign-in screen', async () => {
-  const { page } = await openPage(browser);
+  const { page } = await openPage(browser());
   await openLogin(page);
   await signIn(page, account('owner').email, 'not-the-password');
   await page.getByText('Numéro/email ou mot de passe incorrect.').waitFor({ timeout: LONG });
@@ -87,7 +78,7 @@ test('a wrong password shows the refusal and stays on the sign-in screen', async
 });
 
 test('a new client registers and lands in the client space; the same number again is refused', async () => {
-  const { page, failures } = await openPage(browser);
+  const { page, failures } = await openPage(browser());
   await openLogin(page);
   await byTestId(page, 'login-register-link').click();
   await byTestId(page, 'register-screen').waitFor({ timeout: LONG });
@@ -120,7 +111,7 @@ test('a new client registers and lands in the client space; the same number agai
 });
 
 test('the language stored on the device is applied at start', async () => {
-  const { page } = await openPage(browser);
+  const { page } = await openPage(browser());
   await page.addInitScript(() => window.localStorage.setItem('app_locale_code', 'en'));
   await openLogin(page);
   await page.getByText('Your Velmora space').waitFor({ timeout: LONG });
@@ -129,7 +120,7 @@ test('the language stored on the device is applied at start', async () => {
 });
 
 test('a required update shows the force-update screen, and checking again removes it once lifted', async () => {
-  const { page } = await openPage(browser);
+  const { page } = await openPage(browser());
   let policy: Record<string, unknown> | null = { min_build: 999, latest_build: 999, message: '' };
   await page.route('**/rest/v1/app_settings*', (route) =>
     route.fulfill({
@@ -156,7 +147,7 @@ test.each([
   ['phone', PHONE],
   ['tablet', TABLET],
 ])('screenshots of the splash, sign-in and registration (%s)', async (name, viewport) => {
-  const { page } = await openPage(browser, viewport);
+  const { page } = await openPage(browser(), viewport);
   await page.goto(e2eInfo().webUrl);
   await byTestId(page, 'splash-screen').waitFor({ timeout: LONG });
   await page.waitForTimeout(1300);

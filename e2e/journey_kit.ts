@@ -1,6 +1,23 @@
 // What the browser journeys share: testID lookup, demo accounts, and the service role on the stand-in.
-import type { Page } from 'playwright-core';
-import { e2eInfo } from './browser';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { e2eInfo, launchBrowser } from './browser';
+
+/** One browser for the journeys of a file: launched before them (with its screenshot folder made), closed after. */
+export function journeyBrowser(shots: string): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is launched before the journeys');
+    return browser;
+  };
+}
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
@@ -11,13 +28,24 @@ export function demoAccount(email: string): { email: string; password: string } 
   return found;
 }
 
-/** The service role on the stand-in's REST, to lay out what a journey needs and check what it did. */
-export async function asService<T = unknown>(path: string, init: { method: string; body?: unknown } = { method: 'GET' }): Promise<T> {
+/**
+ * The service role on the stand-in's REST and storage, to lay out what a journey needs and check what
+ * it did. A body with its own `contentType` (a file for storage) is sent as it is, otherwise as JSON.
+ */
+export async function asService<T = unknown>(
+  path: string,
+  init: { method: string; body?: unknown; contentType?: string } = { method: 'GET' },
+): Promise<T> {
   const { backendUrl, serviceRoleKey } = e2eInfo();
   const answer = await fetch(`${backendUrl}${path}`, {
     method: init.method,
-    headers: { apikey: serviceRoleKey, Authorization: `Bearer ${serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    headers: {
+      apikey: serviceRoleKey,
+      Authorization: `Bearer ${serviceRoleKey}`,
+      'Content-Type': init.contentType ?? 'application/json',
+      Prefer: 'return=representation',
+    },
+    body: init.contentType ? (init.body as BodyInit) : init.body === undefined ? undefined : JSON.stringify(init.body),
   });
   if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${await answer.text()}`);
   return (await answer.json().catch(() => null)) as T;

@@ -2,6 +2,7 @@
 // without a backend, and the messages of one session not shown in the next.
 import type { Browser, Page } from 'playwright-core';
 import { e2eInfo, launchBrowser, openPage } from './browser';
+import { byTestId } from './journey_kit';
 
 const LONG = 30000;
 const SESSION_KEY = 'velmora-auth-session';
@@ -13,8 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
 async function registerClient(page: Page): Promise<string> {
   await page.goto(e2eInfo().webUrl);

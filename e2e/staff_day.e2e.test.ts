@@ -1,11 +1,10 @@
 // A stylist's day on the web build: requests confirmed with a stylist or refused, today's list,
 // the day's total, and the home's look on a phone and a tablet, light and dark.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
-import { asService, byTestId, demoAccount } from './journey_kit';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo } from './browser';
+import { asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'staff_day');
 const LONG = 30000;
@@ -14,14 +13,7 @@ const CARINE = '0e000000-0000-4000-8000-000000000003';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
 const COUPE_HOMME = 'ca000000-0000-4000-8000-000000000002';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser(SHOTS);
 
 /** An instant of today in Douala (UTC+1, no summer time) at a late hour, a few minutes apart per run. */
 function laterTodayInDouala(hour: number): string {
@@ -55,7 +47,7 @@ async function stored(id: string): Promise<{ status: string; staff_id: string | 
 
 /** A phone or tablet in Cameroon, light or dark. */
 async function openStaffPage(viewport = PHONE, colorScheme: 'light' | 'dark' = 'light') {
-  const context = await browser.newContext({ viewport, timezoneId: 'Africa/Douala', colorScheme });
+  const context = await browser().newContext({ viewport, timezoneId: 'Africa/Douala', colorScheme });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('response', (r) => {

@@ -3,38 +3,25 @@
 // withdrawal in the month's deductions, and a staff booking in today's appointments.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'staff_workspace');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = journeyBrowser(SHOTS);
 
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 const inside = (page: Page, scope: string, id: string) => page.locator(`[data-testid="${scope}"] [data-testid="${id}"]`).first();
-
-function account(email: string): { email: string; password: string } {
-  const found = e2eInfo().demoAccounts.find((a) => a.email === email);
-  if (!found) throw new Error(`no demo account ${email}`);
-  return found;
-}
 
 /** A call of a procedure as a signed-in demo account, through the stand-in's own API. */
 async function rpcAs(email: string, name: string, args: Record<string, unknown>): Promise<unknown> {
   const { backendUrl, anonKey } = e2eInfo();
-  const { password } = account(email);
+  const { password } = demoAccount(email);
   const token = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: anonKey, 'Content-Type': 'application/json' },
@@ -53,7 +40,7 @@ async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(e2eInfo().webUrl);
   await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
   await byTestId(page, 'login-identifier').fill(email);
-  await byTestId(page, 'login-password').fill(account(email).password);
+  await byTestId(page, 'login-password').fill(demoAccount(email).password);
   await byTestId(page, 'login-submit').click();
   await byTestId(page, 'employee-shell').waitFor({ timeout: LONG });
 }
@@ -70,7 +57,7 @@ test('an employee: profile in English and back, the month statement and its PDF 
     p_id: randomUUID(), p_salon_id: SALON_A, p_category_id: 'cat_salary_advance', p_title: 'Avance', p_amount: 7123, p_notes: motif, p_linked_employee_id: DIDIER,
   });
 
-  const { page, failures } = await openPage(browser);
+  const { page, failures } = await openPage(browser());
   await signIn(page, 'stylist2@velmora.demo');
   await byTestId(page, 'nav-item-3').click();
   await byTestId(page, 'employee-profile').waitFor({ timeout: LONG });
@@ -133,7 +120,7 @@ test('an employee: profile in English and back, the month statement and its PDF 
 });
 
 test('a secretary: an expense with its receipt photo in the list, her withdrawal in the deductions, a booking in today\'s appointments', async () => {
-  const { page, failures } = await openPage(browser);
+  const { page, failures } = await openPage(browser());
   await signIn(page, 'secretary@velmora.demo');
   await byTestId(page, 'nav-item-2').click();
   await byTestId(page, 'deductions-banner-total').waitFor({ timeout: LONG });

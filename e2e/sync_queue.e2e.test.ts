@@ -1,31 +1,22 @@
 // The sync queue on the web build: a service recorded while the backend's gateway answers with an
 // error page waits in the queue, its card reads the page's status and reason, and "Forcer la
 // Synchronisation" sends it once the backend answers again.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Route } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'sync_queue');
 const LONG = 30000;
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const browser = journeyBrowser(SHOTS);
 
 const GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
 
 test('a secretary sees a service held back by a gateway error page as its status, then sends it with Force sync', async () => {
   const info = e2eInfo();
   const secretary = info.demoAccounts.find((a) => a.role === 'secretary')!;
-  const { page } = await openPage(browser, PHONE);
+  const { page } = await openPage(browser(), PHONE);
   // The gateway in front of the backend answers the service upload with its own HTML page.
   let gatewayDown = true;
   const description = `Tresses file ${Date.now()}`;
