@@ -1,6 +1,6 @@
 // The expense form's three modes and delete, and the list's manager and staff views, on the stand-in.
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import { refusingFetch } from '../../../../test/node_http_fetch';
 import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
@@ -144,6 +144,7 @@ describe('AddExpenseScreen', () => {
   });
 
   test('editing keeps the stored amount untouched, and delete switches the row off after confirmation', async () => {
+    // The server is read inside act: the message bar's animations end meanwhile.
     await signInAs('secretary');
     const title = `Retouche ${randomUUID().slice(0, 6)}`;
     await SupabaseService.client.rpc('record_expense', { p_id: randomUUID(), p_salon_id: SALON_A, p_category_id: 'cat_shampoo', p_title: title, p_amount: 25000.5 });
@@ -155,15 +156,15 @@ describe('AddExpenseScreen', () => {
     expect(screen.getByTestId('add-expense-amount').props.value).toBe('25000.5');
     fireEvent.press(screen.getByTestId('add-expense-save'));
     await waitFor(() => expect(screen.getByText('Dépense modifiée avec succès !')).toBeTruthy(), slow);
-    expect((await rowsTitled(title))[0].amount).toBe(25000.5);
+    expect((await act(() => rowsTitled(title)))[0].amount).toBe(25000.5);
 
     fireEvent.press(screen.getByTestId('add-expense-delete'));
     fireEvent.press(await screen.findByTestId('add-expense-delete-cancel'));
-    expect((await rowsTitled(title))[0].active).toBe(true);
+    expect((await act(() => rowsTitled(title)))[0].active).toBe(true);
     fireEvent.press(screen.getByTestId('add-expense-delete'));
     fireEvent.press(await screen.findByTestId('add-expense-delete-confirm'));
     await waitFor(() => expect(screen.getByText('Dépense supprimée.')).toBeTruthy(), slow);
-    expect((await rowsTitled(title))[0].active).toBe(false);
+    expect((await act(() => rowsTitled(title)))[0].active).toBe(false);
   });
 });
 

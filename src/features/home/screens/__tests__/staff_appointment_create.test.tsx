@@ -1,6 +1,7 @@
 // Staff booking: the row sent, the client search, one booking per tap and the stylist clash message.
 import React from 'react';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { queryClient } from '../../../../core/providers/query_client';
 import { cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
 import type { ClientProfileModel } from '../../../client/providers/client_profile_model';
 import { bookingRow, filterBookingClients, StaffAppointmentCreateScreen } from '../staff_appointment_create_screen';
@@ -40,7 +41,8 @@ describe('StaffAppointmentCreateScreen', () => {
     fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
     expect(await screen.findByText('Choisissez un client.')).toBeTruthy();
 
-    const clients = await serviceClient().from('clients').select('id, full_name').eq('salon_id', '5a000000-0000-4000-8000-00000000000a').eq('is_anonymous', false).order('full_name').limit(30);
+    // The server is read inside act: the form's message bar animates meanwhile.
+    const clients = await act(async () => serviceClient().from('clients').select('id, full_name').eq('salon_id', '5a000000-0000-4000-8000-00000000000a').eq('is_anonymous', false).order('full_name').limit(30));
     const target = clients.data!.find((c) => c.full_name.startsWith('C')) ?? clients.data![3];
     fireEvent.changeText(screen.getByTestId('staff-appointment-create-search'), target.full_name);
     fireEvent.press(await screen.findByTestId(`staff-appointment-create-client-${target.id}`, {}, slow));
@@ -58,7 +60,7 @@ describe('StaffAppointmentCreateScreen', () => {
     fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
     await waitFor(() => expect(screen.getByText('Rendez-vous créé et confirmé.')).toBeTruthy(), slow);
     const at = new Date(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)), 14, Number(minute)).toISOString();
-    const { data } = await serviceClient().from('appointments').select('id, status').eq('client_id', target.id).eq('requested_at', at);
+    const { data } = await act(async () => serviceClient().from('appointments').select('id, status').eq('client_id', target.id).eq('requested_at', at));
     expect(data).toEqual([expect.objectContaining({ status: 'confirmed' })]);
 
     fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
@@ -79,6 +81,9 @@ test('the clock opens at 10:00 until a time is chosen, then on the chosen time',
   fireEvent.changeText(screen.getByTestId('staff-appointment-create-time-input'), '15:45');
   confirmClock();
   await waitFor(() => expect(screen.getByTestId('staff-appointment-create-time-input').props.value).toBe('15:45'));
+  // The form's reads (clients, stylists, catalogue) and the clock's closing animation end inside the test.
+  await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
 });
 
 describe('quick-add client from the booking form', () => {
