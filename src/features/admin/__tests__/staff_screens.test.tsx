@@ -81,7 +81,8 @@ describe('AdminAddStaffScreen', () => {
     await waitFor(() => expect(screen.getByText(/^Employé créé avec succès/)).toBeTruthy(), slow);
     const body = JSON.parse(calls(sent, '/functions/v1/create-staff').at(-1)!.body);
     expect(body).toMatchObject({ email, full_name: 'Noela Tamba', phone: null, role_title: 'Spécialiste Manucure & Soins', base_salary: 250000, role: 'employee', hired_at: toLocalDateString(new Date()) });
-    const row = (await serviceClient().from('profiles').select('staff_details(base_salary)').eq('email', email).single()).data as any;
+    // The server is read inside act: the message bar animates meanwhile.
+    const row = (await act(async () => serviceClient().from('profiles').select('staff_details(base_salary)').eq('email', email).single())).data as any;
     expect(row.staff_details.base_salary ?? row.staff_details[0].base_salary).toBe(250000);
     // Pickers read again: the new stylist is offered at once.
     await waitFor(() => expect(queryClient.getQueryState(staffOptionsProvider(SALON_A).queryKey)?.isInvalidated).toBe(true), slow);
