@@ -1,7 +1,7 @@
 // The owner's form that opens a staff account through the server; the app never makes logins itself.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
@@ -9,7 +9,7 @@ import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { FunctionServiceError } from '../../../core/supabase/backend_errors';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { todayLocalDateString } from '../../../core/utils/local_date';
@@ -18,7 +18,7 @@ import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_f
 import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { checkAddStaff, readSalary, trimmedOrNull, type StaffField } from '../models/staff_form_check';
 import { createStaffAccount, functionRefusalText, invalidateAfterStaffWrite, StaffAccountNotCreatedError } from '../providers/staff_accounts';
-import { PasswordField, StaffFormSection, StaffRoleChoice, type StaffRole } from '../widgets/staff_form_fields';
+import { PasswordField, StaffFormSaveButton, StaffFormSection, StaffRoleChoice, type StaffRole } from '../widgets/staff_form_fields';
 
 export const ADMIN_ADD_STAFF_ROUTE = '/admin-add-staff';
 
@@ -112,18 +112,7 @@ export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}):
           </View>
           <StaffFormSection text={l10n.staffFormPay} />
           <FormTextField testID="add-staff-salary" label={l10n.staffFormSalary} placeholder="250000" value={salary} onChangeText={edit('salary', setSalary)} error={fields.errors.salary} keyboardType="numeric" />
-          <Button
-            mode="contained"
-            testID="add-staff-save"
-            disabled={saving}
-            onPress={() => void submit()}
-            buttonColor={AppColors.terracotta}
-            textColor={AppColors.onPhoto}
-            contentStyle={styles.saveContent}
-            labelStyle={workSans(15, 600, AppColors.onPhoto)}
-          >
-            {saving ? <ActivityIndicator size={18} color={AppColors.onPhoto} testID="add-staff-saving" /> : l10n.staffFormSave}
-          </Button>
+          <StaffFormSaveButton testID="add-staff" saving={saving} onPress={() => void submit()} label={l10n.staffFormSave} />
         </View>
       </FormWidth>
     </ScreenScaffold>
@@ -133,5 +122,4 @@ export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}):
 const styles = StyleSheet.create({
   form: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  saveContent: { height: 52 },
 });

@@ -2,7 +2,7 @@
 // password when one is typed, or the member's deactivation. Closes with "saved" or "deactivated".
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
@@ -27,7 +27,7 @@ import {
   updateStaffAccount,
   type StaffAccountChange,
 } from '../providers/staff_accounts';
-import { PasswordField, StaffFormSection, StaffRoleChoice, type StaffRole } from '../widgets/staff_form_fields';
+import { PasswordField, StaffFormSaveButton, StaffFormSection, StaffRoleChoice, type StaffRole } from '../widgets/staff_form_fields';
 
 export const ADMIN_EDIT_STAFF_ROUTE = '/admin-edit-staff';
 export type EditStaffResult = 'saved' | 'deactivated';
@@ -146,18 +146,7 @@ export function AdminEditStaffScreen({ employee, onDone }: { employee: EmployeeM
           ) : null}
           <StaffFormSection text={l10n.staffEditPasswordSection} />
           <PasswordField testID="edit-staff-password" label={l10n.staffEditNewPassword} helper={l10n.staffEditPasswordHelp} value={password} onChangeText={edit('password', setPassword)} error={fields.errors.password} />
-          <Button
-            mode="contained"
-            testID="edit-staff-save"
-            disabled={saving}
-            onPress={() => void save()}
-            buttonColor={AppColors.terracotta}
-            textColor={AppColors.onPhoto}
-            contentStyle={styles.saveContent}
-            labelStyle={workSans(15, 600, AppColors.onPhoto)}
-          >
-            {saving ? <ActivityIndicator size={18} color={AppColors.onPhoto} testID="edit-staff-saving" /> : l10n.staffEditSave}
-          </Button>
+          <StaffFormSaveButton testID="edit-staff" saving={saving} onPress={() => void save()} label={l10n.staffEditSave} />
           <Button mode="text" icon="account-off-outline" testID="edit-staff-deactivate" disabled={saving} textColor={AppColors.errorRed} labelStyle={workSans(14, 600, AppColors.errorRed)} onPress={() => void deactivate()}>
             {l10n.staffEditDeactivate}
           </Button>
@@ -169,5 +158,4 @@ export function AdminEditStaffScreen({ employee, onDone }: { employee: EmployeeM
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  saveContent: { height: 52 },
 });

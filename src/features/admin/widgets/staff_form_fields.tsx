@@ -1,11 +1,31 @@
-// Fields shared by the staff account forms: the system role choice and the password with its eye.
+// Fields shared by the staff account forms: the system role choice, the password with its eye and
+// the save button that turns into a spinner while its call runs.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SegmentedButtons, Text, TextInput } from 'react-native-paper';
-import { useAppColors } from '../../../core/theme/app_colors';
+import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+
+export function StaffFormSaveButton({ testID, saving, onPress, label }: { testID: string; saving: boolean; onPress: () => void; label: string }): React.JSX.Element {
+  return (
+    <Button
+      mode="contained"
+      testID={`${testID}-save`}
+      disabled={saving}
+      onPress={onPress}
+      buttonColor={AppColors.terracotta}
+      textColor={AppColors.onPhoto}
+      contentStyle={saveStyles.content}
+      labelStyle={workSans(15, 600, AppColors.onPhoto)}
+    >
+      {saving ? <ActivityIndicator size={18} color={AppColors.onPhoto} testID={`${testID}-saving`} /> : label}
+    </Button>
+  );
+}
+
+const saveStyles = StyleSheet.create({ content: { height: 52 } });
 
 export type StaffRole = 'employee' | 'secretary';
 
