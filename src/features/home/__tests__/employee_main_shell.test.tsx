@@ -54,7 +54,13 @@ jest.mock('../../service/screens/service_success_screen', () => {
 });
 
 const selectedTab = () => [0, 1, 2, 3].find((i) => screen.getByTestId(`nav-item-${i}`).props.accessibilityState?.selected);
-const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+// A press and the animations it starts (the nav items' selection, 180 ms; the success screen's
+// tick and card, 500 ms) run inside act.
+const press = (id: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(id));
+    await new Promise<void>((resolve) => setTimeout(resolve, 600));
+  });
 
 async function showShell(locale: 'fr' | 'en' = 'fr') {
   await localeController().restored;
