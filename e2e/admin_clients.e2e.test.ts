@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { byTestId, journeyBrowser } from './journey_kit';
+import { accessTokenOf, byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_clients');
 const LONG = 30000;
@@ -18,16 +18,7 @@ const browser = journeyBrowser(SHOTS);
 const within = (page: Page, root: string, id: string) => page.locator(`[data-testid="${root}"] [data-testid="${id}"]`).first();
 const realFailures = (failures: string[]) => failures.filter((f) => !/\/service-photos\/.*ERR_BLOCKED_BY_ORB/.test(f));
 
-async function tokenOf(role: string): Promise<string> {
-  const info = e2eInfo();
-  const who = info.demoAccounts.find((a) => a.role === role)!;
-  const answer = await fetch(`${info.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: info.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: who.email, password: who.password }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+const tokenOf = (role: string) => accessTokenOf(e2eInfo().demoAccounts.find((a) => a.role === role)!);
 
 async function rest<T>(token: string, path: string, init: { method?: string; body?: unknown; prefer?: string } = {}): Promise<T> {
   const info = e2eInfo();

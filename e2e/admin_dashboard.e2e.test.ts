@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { byTestId, journeyBrowser } from './journey_kit';
+import { accessTokenOf, byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_dashboard');
 const LONG = 30000;
@@ -27,16 +27,7 @@ const slashed = (y: number, m: number, d: number) => {
   return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
 };
 
-async function ownerToken(): Promise<string> {
-  const info = e2eInfo();
-  const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
-  const answer = await fetch(`${info.backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: info.anonKey, 'content-type': 'application/json' },
-    body: JSON.stringify({ email: owner.email, password: owner.password }),
-  });
-  return ((await answer.json()) as { access_token: string }).access_token;
-}
+const ownerToken = () => accessTokenOf(e2eInfo().demoAccounts.find((a) => a.role === 'owner')!);
 
 async function rpc<T>(token: string, name: string, from: string, to: string): Promise<T> {
   const info = e2eInfo();

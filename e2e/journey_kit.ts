@@ -28,6 +28,17 @@ export function demoAccount(email: string): { email: string; password: string } 
   return found;
 }
 
+/** The access token of an account signed in with its password on the stand-in. */
+export async function accessTokenOf(account: { email: string; password: string }): Promise<string> {
+  const { backendUrl, anonKey } = e2eInfo();
+  const answer = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  return ((await answer.json()) as { access_token: string }).access_token;
+}
+
 /**
  * The service role on the stand-in's REST and storage, to lay out what a journey needs and check what
  * it did. A body with its own `contentType` (a file for storage) is sent as it is, otherwise as JSON.

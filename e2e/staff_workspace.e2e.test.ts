@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { accessTokenOf, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'staff_workspace');
 const LONG = 30000;
@@ -21,12 +21,7 @@ const inside = (page: Page, scope: string, id: string) => page.locator(`[data-te
 /** A call of a procedure as a signed-in demo account, through the stand-in's own API. */
 async function rpcAs(email: string, name: string, args: Record<string, unknown>): Promise<unknown> {
   const { backendUrl, anonKey } = e2eInfo();
-  const { password } = demoAccount(email);
-  const token = await fetch(`${backendUrl}/auth/v1/token?grant_type=password`, {
-    method: 'POST',
-    headers: { apikey: anonKey, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  }).then(async (r) => ((await r.json()) as { access_token: string }).access_token);
+  const token = await accessTokenOf(demoAccount(email));
   const answer = await fetch(`${backendUrl}/rest/v1/rpc/${name}`, {
     method: 'POST',
     headers: { apikey: anonKey, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
