@@ -4,13 +4,12 @@
 // 2. the first render of a client record with 500 services, beside the same 500 rows as plain
 //    texts (run under the app's test renderer, see record_render.bench.tsx).
 // Run: npx tsx bench/client_search/main.ts
-import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { filterClients } from '../../src/features/client/providers/client_filter';
 import type { ClientProfileModel } from '../../src/features/client/providers/client_profile_model';
 import { PageState } from '../../src/core/widgets/page_state';
 import { sortClientsByRankAndName } from '../../src/core/models/client_order';
+import { runJestBench } from '../jest_bench';
 
 const FRAME_MS = 16;
 const CLIENTS = 5000;
@@ -75,13 +74,4 @@ console.log(`filter + page per keystroke: ${filterMs.toFixed(3)} ms = ${(filterM
 console.log(`  one plain pass over the list: ${(passMs / FRAME_MS).toFixed(3)} frame; filter+page / plain pass = ${(filterMs / passMs).toFixed(1)}`);
 
 // The record's first render needs React Native's renderer: it runs under the app's jest preset.
-const jest = spawnSync('npx', ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent=false', '--verbose=false'], {
-  cwd: join(__dirname, '..', '..'),
-  encoding: 'utf8',
-});
-const lines = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => line.includes('[bench]'));
-for (const line of lines) console.log(line.slice(line.indexOf('[bench]') + 8));
-if (jest.status !== 0 || lines.length === 0) {
-  console.log(jest.stdout, jest.stderr);
-  process.exit(1);
-}
+runJestBench(__dirname);

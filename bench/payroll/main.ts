@@ -4,7 +4,6 @@
 //    ids known beforehand), interleaved, medians and their ratio (aim <= 1.2);
 // 2. the staff record's first render with 2000 services (bench/payroll/record_render.bench.tsx).
 // Run: npx tsx bench/payroll/main.ts   (PGlite, or PostgreSQL when DATABASE_URL is set)
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient } from '@supabase/supabase-js';
 import { startStandIn } from '../../backend/testing/start_stand_in';
 import { runPayrollWith } from '../../src/features/admin/providers/payroll_run';
+import { runJestBench } from '../jest_bench';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= require('ws');
 
@@ -71,13 +71,7 @@ async function main(): Promise<void> {
     await standIn.stop();
   }
 
-  const jest = spawnSync('npx', ['jest', '--config', join(__dirname, 'jest.config.js'), '--silent=false', '--verbose=false'], { cwd: REPO, encoding: 'utf8' });
-  const lines = `${jest.stdout}\n${jest.stderr}`.split('\n').filter((line) => line.includes('[bench]'));
-  for (const line of lines) console.log(line.slice(line.indexOf('[bench]') + 8));
-  if (jest.status !== 0 || lines.length === 0) {
-    console.log(jest.stdout, jest.stderr);
-    process.exit(1);
-  }
+  runJestBench(__dirname);
 }
 
 main().catch((e) => {
