@@ -27,9 +27,9 @@ function run(step: string, command: string, args: string[], env: NodeJS.ProcessE
   return result.status === 0;
 }
 
-function jest(step: string, project: string, env: NodeJS.ProcessEnv): void {
+function jest(step: string, project: string, env: NodeJS.ProcessEnv, extra: string[] = []): void {
   const out = join(resultsDir, `${step.replace(/\W+/g, '_')}.json`);
-  run(step, 'npx', ['jest', '--selectProjects', project, '--json', `--outputFile=${out}`], env);
+  run(step, 'npx', ['jest', '--selectProjects', project, '--json', `--outputFile=${out}`, ...extra], env);
   try {
     const r = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += r.numPassedTests;
@@ -63,7 +63,9 @@ if (wanted('android')) {
   made.push(outDir);
   run('android bundle', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], { ...withoutDatabase, EXPO_OFFLINE: '1', CI: '1' });
 }
-if (wanted('e2e')) jest('e2e', 'e2e', withoutDatabase);
+// The journeys share one stand-in and read the owner's figures over every salon: one at a time,
+// so no journey's data moves under another's.
+if (wanted('e2e')) jest('e2e', 'e2e', withoutDatabase, ['--runInBand']);
 
 console.log('');
 if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
