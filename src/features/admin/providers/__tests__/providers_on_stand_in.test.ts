@@ -100,20 +100,41 @@ describe('every select runs on the schema, for each staff role', () => {
   });
 });
 
+// Other test files open salons of their own meanwhile: the owner's lists hold the demo salons
+// and otherwise only salons that are active.
+async function expectSalons(found: string[], salons: string[], everySalon: boolean): Promise<void> {
+  const distinct = [...new Set(found)].sort();
+  if (!everySalon) {
+    expect(distinct).toEqual(salons);
+    return;
+  }
+  const { data } = await serviceClient().from('salons').select('id').eq('active', true);
+  const active = new Set((data ?? []).map((row: { id: string }) => row.id));
+  expect(distinct).toEqual(expect.arrayContaining(salons));
+  expect(distinct.filter((id) => !active.has(id))).toEqual([]);
+}
+
 describe('per-role scope', () => {
   test.each([
-    [OWNER, [SALON_A, SALON_B]],
-    [SECRETARY, [SALON_A]],
-    [STYLIST_A, [SALON_A]],
-    [STYLIST_B, [SALON_B]],
-  ])('%s reads the clients and staff of %p', async (who, salons) => {
+    [OWNER, [SALON_A, SALON_B], true],
+    [SECRETARY, [SALON_A], false],
+    [STYLIST_A, [SALON_A], false],
+    [STYLIST_B, [SALON_B], false],
+  ])('%s reads the clients and staff of %p', async (who, salons, everySalon) => {
     await useSignedIn(who);
-    const clients = await read<ClientModel[]>(clientsProvider());
-    expect([...new Set(clients.map((c) => c.salonId))].sort()).toEqual(salons);
-    const staffClients = await read<ClientProfileModel[]>(staffClientsProvider());
-    expect(staffClients.map((c) => c.id).sort()).toEqual(clients.map((c) => c.id).sort());
+    // Both lists read together, again while another file's client lands between them.
+    let clients: ClientModel[] = [];
+    let staffClientIds: string[] = [];
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const [a, b] = await Promise.all([read<ClientModel[]>(clientsProvider()), read<ClientProfileModel[]>(staffClientsProvider())]);
+      clients = a;
+      staffClientIds = b.map((c) => c.id).sort();
+      if (staffClientIds.join() === clients.map((c) => c.id).sort().join()) break;
+    }
+    await expectSalons(clients.map((c) => c.salonId), salons, everySalon);
+    expect(staffClientIds).toEqual(clients.map((c) => c.id).sort());
     const staff = await read<EmployeeModel[]>(staffProvider());
-    expect([...new Set(staff.map((s) => s.salonId))].sort()).toEqual(salons);
+    await expectSalons(staff.map((s) => s.salonId), salons, everySalon);
     expect(staff.every((s) => s.role === 'employee' || s.role === 'secretary')).toBe(true);
   });
 
