@@ -11,7 +11,7 @@ import { PhoneAuthHelper } from '../../core/utils/phone_auth_helper';
 import type { ClientProfileModel } from '../client/providers/client_profile_model';
 import { staffClientsProvider } from '../client/providers/staff_clients_provider';
 import { linkReferrerOrRefusal } from '../client/referrer_link';
-import { clientSalonIdsProvider } from './providers/record_salon_providers';
+import { clientSalonIdProvider } from './providers/record_salon_providers';
 
 export const QUICK_ADD_RETURNED_COLUMNS = 'id, full_name, phone, email, avatar_url, reward_gauge';
 
@@ -110,13 +110,11 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
   }
 
   const listKey = staffClientsProvider().queryKey;
-  const salonsKey = clientSalonIdsProvider().queryKey;
   // The new client is put into the lists at once, so the form can select it even when the re-read fails.
   deps.queryClient.setQueryData(listKey, (old) => (old ? sortClientsByRankAndName([...old.filter((c) => c.id !== created.id), created]) : old));
-  deps.queryClient.setQueryData(salonsKey, (old) => (old ? new Map(old).set(created.id, input.salonId) : old));
+  deps.queryClient.setQueryData(clientSalonIdProvider(created.id).queryKey, input.salonId);
   try {
     await deps.queryClient.invalidateQueries({ queryKey: listKey, refetchType: 'all' }, { throwOnError: true });
-    void deps.queryClient.invalidateQueries({ queryKey: salonsKey });
   } catch (error) {
     notes.push(deps.l10n.quickAddLaterStepFailed(friendlyError(deps.l10n, error, (error as Error)?.stack)));
     deps.queryClient.setQueryData(listKey, (old) => (old && !old.some((c) => c.id === created.id) ? sortClientsByRankAndName([...old, created]) : old));

@@ -12,6 +12,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
 import { SALON_A, SALON_B, STYLIST_A, STYLIST_B, serviceClient, signedInWith } from '../../../core/sync/__tests__/backend_kit';
 import { closeQueues, makeQueue, signIn, unreachableClient, writePhoto } from '../../../core/sync/__tests__/queue_test_kit';
+import { nodeHttpFetch } from '../../../../test/node_http_fetch';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { NewServiceScreen, type NewServiceScreenProps } from '../screens/new_service_screen';
 
@@ -180,6 +181,32 @@ describe('NewServiceScreen', () => {
     expect((await queued(kit))[0]).toMatchObject({ salonId: SALON_B, staffId: STYLIST_B, clientId: customer.id });
   }, 60000);
 
+  test("the owner: while the client's salon cannot be read, no salon's stylists are offered and a retry reads it", async () => {
+    const customer = await newClient(SALON_B);
+    // The client's salon cannot be read until `reachable` is set.
+    let reachable = false;
+    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input);
+      if (!reachable && url.includes('/rest/v1/clients?select=salon_id&')) throw new TypeError('fetch failed: Connection refused');
+      return nodeHttpFetch(input, init);
+    }) as typeof fetch;
+    const { kit } = await showForm('owner', {}, await signedInWith('owner', fetchFn));
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    await searchClient(customer.full_name);
+    fireEvent.press(screen.getByTestId(`new-service-client-${customer.id}`));
+    await waitFor(() => expect(screen.getByTestId('new-service-stylists-error')).toHaveTextContent(/Pas de connexion internet/), slow);
+    // The owner's own salon is not taken in its place.
+    expect(screen.queryByTestId(`new-service-stylist-${STYLIST_A}`)).toBeNull();
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    expect(within(bar()).getByText('Choisissez le coiffeur qui a réalisé la prestation.')).toBeTruthy();
+    expect(await queued(kit)).toEqual([]);
+
+    reachable = true;
+    fireEvent.press(screen.getByTestId('new-service-stylists-retry'));
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_B}`)).toBeTruthy(), slow);
+    expect(screen.queryByTestId(`new-service-stylist-${STYLIST_A}`)).toBeNull();
+  }, 60000);
+
   test('quick-add: the phone refused under its field, then the new client selected in the strip and the dialog closed', async () => {
     await showForm('secretary');
     await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
@@ -202,7 +229,7 @@ describe('NewServiceScreen', () => {
     const { kit } = await showForm('secretary', {}, unreachableClient());
     await waitFor(() => expect(screen.getByTestId('new-service-clients-error')).toHaveTextContent(/^Erreur clients: Pas de connexion internet/), slow);
     expect(screen.getByTestId('new-service-catalog-error')).toHaveTextContent(/^Erreur catalogue: Pas de connexion internet/);
-    expect(screen.getByTestId('new-service-stylists-error')).toHaveTextContent(/Pas de connexion internet/);
+    await waitFor(() => expect(screen.getByTestId('new-service-stylists-error')).toHaveTextContent(/Pas de connexion internet/), slow);
     expect(screen.getByTestId('new-service-clients-retry')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-service-save'));
     expect(within(bar()).getByText('Veuillez sélectionner un client.')).toBeTruthy();

@@ -3,24 +3,17 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { StaffOption } from '../../admin/models/picker_options';
 
-async function fetchClientSalons(): Promise<ReadonlyMap<string, string>> {
-  const data = unwrap(
-    await SupabaseService.client.from('clients').select('id, salon_id').eq('active', true).order('id', { ascending: true }).limit(2000),
-  );
-  const salons = new Map<string, string>();
-  for (const row of asRows(data, 'clients')) {
-    const salonId = textOrNull(row, 'salon_id');
-    if (salonId) salons.set(requiredText(row, 'id'), salonId);
-  }
-  return salons;
+async function fetchClientSalonId(clientId: string): Promise<string | null> {
+  const data = unwrap(await SupabaseService.client.from('clients').select('salon_id').eq('id', clientId).single());
+  return textOrNull(asRow(data, 'clients'), 'salon_id');
 }
 
-/** The salon of each active client the user may read (client id → salon id). */
-export const clientSalonIdsProvider = () =>
-  queryOptions({ queryKey: ['clientSalonIdsProvider'] as const, queryFn: fetchClientSalons, staleTime: Infinity });
+/** The salon of one client, read by its id (the owner's list spans every salon and is cut at 2000). */
+export const clientSalonIdProvider = (clientId: string) =>
+  queryOptions({ queryKey: ['clientSalonIdProvider', clientId] as const, queryFn: () => fetchClientSalonId(clientId), staleTime: Infinity });
 
 async function fetchSalonStylists(salonId: string): Promise<StaffOption[]> {
   const data = unwrap(
@@ -38,3 +31,6 @@ async function fetchSalonStylists(salonId: string): Promise<StaffOption[]> {
 /** The active employees of one salon, by name: the stylists a service of that salon may name. */
 export const salonStylistsProvider = (salonId: string) =>
   queryOptions({ queryKey: ['salonStylistsProvider', salonId] as const, queryFn: () => fetchSalonStylists(salonId), staleTime: Infinity });
+
+/** The roots of this file's keys, for releasing every entry when the owner's form closes. */
+export const recordSalonQueryRoots = () => [clientSalonIdProvider('').queryKey.slice(0, 1), salonStylistsProvider('').queryKey.slice(0, 1)];

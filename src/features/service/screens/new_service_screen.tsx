@@ -52,7 +52,7 @@ import {
   wholeNumberText,
 } from '../new_service_form';
 import { serviceCatalogProvider, type ServiceCatalogItem } from '../providers/service_catalog_provider';
-import { clientSalonIdsProvider, salonStylistsProvider } from '../providers/record_salon_providers';
+import { clientSalonIdProvider, recordSalonQueryRoots, salonStylistsProvider } from '../providers/record_salon_providers';
 import { printServiceReceipt } from '../receipt/service_receipt';
 import type { ServiceReceiptData } from '../receipt/service_receipt_data';
 import { recordService } from '../record_service';
@@ -117,9 +117,13 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const clients = clientsQuery.data;
   const client = clients ? resolveClientSelection(selectedClient, clients, initialClientId) : selectedClient;
 
-  const clientSalonsQuery = useQuery({ ...clientSalonIdsProvider(), enabled: isOwner });
-  useReleaseOnClose(isOwner ? [clientSalonIdsProvider().queryKey, ['salonStylistsProvider']] : []);
-  const salonId = (isOwner && client ? clientSalonsQuery.data?.get(client.id) : undefined) ?? profile.salonId;
+  // The owner's service belongs to the chosen client's salon, never to the owner's own salon by default:
+  // a record mixing salons is refused at every upload.
+  const clientSalonQuery = useQuery({ ...clientSalonIdProvider(client?.id ?? ''), enabled: isOwner && client !== null });
+  useReleaseOnClose(isOwner ? recordSalonQueryRoots() : []);
+  const salonPending = isOwner && client !== null && clientSalonQuery.data === undefined;
+  const salonFailure = salonPending && clientSalonQuery.isError ? clientSalonQuery.error : null;
+  const salonId = isOwner && client !== null ? (clientSalonQuery.data ?? null) : profile.salonId;
 
   const ownerStylists = useQuery({ ...salonStylistsProvider(salonId ?? ''), enabled: isOwner && salonId !== null });
   const staffStylists = useQuery({ ...staffOptionsProvider(salonId), enabled: !isOwner });
@@ -252,7 +256,8 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   };
 
   const padding = paddingStyle(Responsive.formPadding(width, insets(16)));
-  const stylistsError = useFriendlyErrorText(stylists === undefined && stylistsQuery.isError ? stylistsQuery.error : null);
+  const stylistsError = useFriendlyErrorText(salonFailure ?? (stylists === undefined && stylistsQuery.isError ? stylistsQuery.error : null));
+  const retryStylists = () => void (salonFailure ? clientSalonQuery.refetch() : stylistsQuery.refetch());
 
   return (
     <ScreenScaffold testID="new-service" title={l10n.newServiceTitle} scroll={false}>
@@ -273,13 +278,13 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
         {!stylistsEmpty ? (
           <View style={styles.section}>
             <SectionLabel text={l10n.newServiceStylistHeading} colors={colors} />
-            {salonId === null ? (
+            {salonId === null && !salonPending ? (
               <Text style={workSans(13, 400, colors.outline)} testID="new-service-stylists-choose-client">
                 {l10n.newServiceChooseClientFirst}
               </Text>
             ) : stylists === undefined ? (
-              stylistsQuery.isError ? (
-                <SectionError testID="new-service-stylists" text={stylistsError ?? ''} onRetry={() => void stylistsQuery.refetch()} l10n={l10n} />
+              salonFailure || stylistsQuery.isError ? (
+                <SectionError testID="new-service-stylists" text={stylistsError ?? ''} onRetry={retryStylists} l10n={l10n} />
               ) : (
                 <ProgressBar indeterminate color={AppColors.terracotta} testID="new-service-stylists-loading" />
               )
@@ -337,9 +342,9 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
         {/* 5. Catalogue */}
         <CatalogSection
           catalog={catalog}
-          failure={catalog === undefined && catalogQuery.isError ? catalogQuery.error : null}
-          onRetry={catalogQuery.refetch}
-          noSalon={salonId === null}
+          failure={salonFailure ?? (catalog === undefined && catalogQuery.isError ? catalogQuery.error : null)}
+          onRetry={salonFailure ? clientSalonQuery.refetch : catalogQuery.refetch}
+          noSalon={salonId === null && !salonPending}
           selected={selectedItem}
           initialCatalogItemId={initialCatalogItemId}
           onChoose={applyItem}
