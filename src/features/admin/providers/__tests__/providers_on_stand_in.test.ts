@@ -102,8 +102,8 @@ describe('every select runs on the schema, for each staff role', () => {
 
 // Other test files open salons of their own meanwhile: the owner's lists hold the demo salons
 // and otherwise only salons that are active.
-async function expectSalons(found: string[], salons: string[], everySalon: boolean): Promise<void> {
-  const distinct = [...new Set(found)].sort();
+async function expectSalons(found: (string | null)[], salons: string[], everySalon: boolean): Promise<void> {
+  const distinct = [...new Set(found)].sort() as string[];
   if (!everySalon) {
     expect(distinct).toEqual(salons);
     return;

@@ -72,14 +72,29 @@ async function clientWithServices(prices: number[]): Promise<{ clientId: string;
   return { clientId: client.id, serviceIds };
 }
 
+// Other test files record services for the same demo stylist meanwhile, so the stylist's figure is
+// checked against the stylist's rows (0 = it moved exactly with them), read again while a write lands between.
+async function stylistRevenueDrift(): Promise<number> {
+  const db = serviceClient();
+  let drift = Number.NaN;
+  for (let attempt = 0; attempt < 5 && drift !== 0; attempt += 1) {
+    const [{ data: stats }, { data: rows }] = await Promise.all([
+      db.from('staff_stats').select('total_revenue').eq('staff_id', SERVICE_STYLIST_ID).single(),
+      db.from('service_records').select('total_price').eq('staff_id', SERVICE_STYLIST_ID),
+    ]);
+    const sum = (rows ?? []).reduce((total: number, row: { total_price: number | string }) => total + Number(row.total_price), 0);
+    drift = Number(stats!.total_revenue) - sum;
+  }
+  return drift;
+}
+
 async function figures(serviceId: string, clientId: string) {
   const db = serviceClient();
-  const [{ data: client }, { data: stats }, { data: receipt }] = await Promise.all([
+  const [{ data: client }, { data: receipt }] = await Promise.all([
     db.from('clients').select('total_spent').eq('id', clientId).single(),
-    db.from('staff_stats').select('total_revenue').eq('staff_id', SERVICE_STYLIST_ID).single(),
     db.from('receipts').select('amount').eq('service_record_id', serviceId).single(),
   ]);
-  return { client: Number(client!.total_spent), staff: Number(stats!.total_revenue), receipt: Number(receipt!.amount) };
+  return { client: Number(client!.total_spent), staff: await stylistRevenueDrift(), receipt: Number(receipt!.amount) };
 }
 
 const unsent = (clientId: string, recordId: string, price: number, staffId = STYLIST_ID): PendingPrestation => ({
@@ -117,7 +132,7 @@ describe('correction', () => {
     await expect(correctPrestation({ id: serviceIds[0], isPending: false }, 'Tresses corrigées', 12000)).resolves.toBe('corrected');
     // The same values again change nothing.
     await correctPrestation({ id: serviceIds[0], isPending: false }, 'Tresses corrigées', 12000);
-    expect(await figures(serviceIds[0], clientId)).toEqual({ client: before.client + 7000, staff: before.staff + 7000, receipt: 12000 });
+    expect(await figures(serviceIds[0], clientId)).toEqual({ client: before.client + 7000, staff: 0, receipt: 12000 });
     const [item] = await read<PrestationItemModel[]>(clientPrestationsProvider(clientId));
     expect(item).toMatchObject({ description: 'Tresses corrigées', totalPrice: 12000 });
     await expect(read<ClientLifetimeTotals>(clientLifetimeTotalsProvider(clientId))).resolves.toEqual({ totalSpent: 12000, servicesCount: 1 });
