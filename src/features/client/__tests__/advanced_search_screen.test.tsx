@@ -102,6 +102,8 @@ describe('AdvancedSearchScreen', () => {
     fireEvent.changeText(screen.getByTestId('advanced-search-dialog-name'), name);
     fireEvent.changeText(screen.getByTestId('advanced-search-dialog-phone'), uniquePhone());
     fireEvent.press(screen.getByTestId('referrer-tile'));
+    // Searched as a person would: the sheet's list only renders its first rows.
+    fireEvent.changeText(await screen.findByTestId('referrer-search'), 'Aïcha Bello');
     fireEvent.press(await screen.findByTestId(`referrer-row-${aicha}`));
     await waitFor(() => expect(screen.getByTestId('referrer-tile-choice')).toHaveTextContent(/Aïcha Bello/));
     fireEvent.press(screen.getByTestId('advanced-search-dialog-add'));
