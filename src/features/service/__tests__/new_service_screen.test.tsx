@@ -228,7 +228,7 @@ describe('NewServiceScreen', () => {
   test('lists that cannot be read show their errors with a retry; the form still refuses to record', async () => {
     const { kit } = await showForm('secretary', {}, unreachableClient());
     await waitFor(() => expect(screen.getByTestId('new-service-clients-error')).toHaveTextContent(/^Erreur clients: Pas de connexion internet/), slow);
-    expect(screen.getByTestId('new-service-catalog-error')).toHaveTextContent(/^Erreur catalogue: Pas de connexion internet/);
+    await waitFor(() => expect(screen.getByTestId('new-service-catalog-error')).toHaveTextContent(/^Erreur catalogue: Pas de connexion internet/), slow);
     await waitFor(() => expect(screen.getByTestId('new-service-stylists-error')).toHaveTextContent(/Pas de connexion internet/), slow);
     expect(screen.getByTestId('new-service-clients-retry')).toBeTruthy();
     fireEvent.press(screen.getByTestId('new-service-save'));

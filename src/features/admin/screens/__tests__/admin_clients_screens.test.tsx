@@ -124,6 +124,9 @@ describe('AdminAddClientScreen', () => {
     renderScreen(<AdminAddClientScreen />);
     type('admin-add-client-name', name);
     press('referrer-tile');
+    // Searched as a person would: the sheet's list renders only its first rows (the newest sheet is the open one).
+    const searches = await screen.findAllByTestId('referrer-search', {}, slow);
+    fireEvent.changeText(searches[searches.length - 1], referrer.fullName);
     press(await screen.findByTestId(`referrer-row-${referrer.id}`, {}, slow).then((n) => n.props.testID));
     await waitFor(() => expect(screen.getByTestId('referrer-tile-choice').props.children).toContain(referrer.fullName));
     // Deactivated meanwhile: the server refuses it as a referrer.
@@ -296,7 +299,8 @@ function captureHeaders(inner: typeof fetch): typeof fetch {
 describe('AdminAppointmentsScreen', () => {
   async function pendingWithoutStylist(): Promise<string> {
     const c = await newClient();
-    const at = new Date(Date.now() + (20 + Math.floor(Math.random() * 200)) * 86400000);
+    // Years ahead: the book lists the latest first, so the card is on the first page whatever other files add.
+    const at = new Date(Date.now() + (3000 + Math.floor(Math.random() * 200)) * 86400000);
     const { data, error } = await db().from('appointments').insert({ client_id: c.id, salon_id: SALON_A, requested_at: at.toISOString(), status: 'pending' }).select('id').single();
     if (error) throw error;
     return data.id as string;
