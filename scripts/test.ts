@@ -56,7 +56,9 @@ if (wanted('backend')) {
   jest('backend (PGlite)', 'backend', vmModules(withoutDatabase));
   if (DATABASE_URL) jest('backend (PostgreSQL)', 'backend', vmModules(process.env));
 }
-if (wanted('app')) jest('app', 'app', withoutDatabase);
+// The app tests share one stand-in (a single embedded database): more workers only queue at it and
+// stretch every screen test's waits.
+if (wanted('app')) jest('app', 'app', withoutDatabase, ['--maxWorkers=6']);
 // No device here: at least the Android bundle must build (Metro resolution of the .native variants, Hermes bytecode).
 if (wanted('android')) {
   const outDir = mkdtempSync(join(tmpdir(), 'velmora-android-'));
