@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import type { UserRole } from '../models/profile';
 import { appNavigation } from '../navigation/app_navigation';
 import { hideMessageBar, messageBarHostExists, showMessageBar } from '../layout/message_bar';
+import { dismissAllModals } from '../widgets/modal_host';
 import type { AppVersionPolicy } from '../update/app_version_policy';
 import { ForceUpdateScreen } from '../update/force_update_screen';
 import { openUpdateLink } from '../update/open_update_link';
@@ -85,8 +86,11 @@ export function RootView(): React.JSX.Element {
       if (signedInRef.current) void rootDependencies().checkSession();
     });
     const unwatch = rootDependencies().watchSession((profile, previous) => {
-      // Messages of one session are not shown in the next.
-      if ((profile?.id ?? null) !== (previous?.id ?? null)) hideMessageBar();
+      // Messages and sheets of one session are not shown in the next.
+      if ((profile?.id ?? null) !== (previous?.id ?? null)) {
+        hideMessageBar();
+        dismissAllModals();
+      }
       if (!profile && signedInRef.current && shown.current) {
         // Ended on the server (refresh refused, signed out elsewhere): back to the sign-in screen
         // rather than screens of refused or empty data.

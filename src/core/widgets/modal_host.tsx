@@ -32,6 +32,16 @@ export function showModal<T>(render: (close: (result: T) => void) => React.React
   });
 }
 
+/**
+ * Takes every open sheet and viewer away, as when the session changes; their callers get no result
+ * and simply never resume.
+ */
+export function dismissAllModals(): void {
+  if (entries.length === 0) return;
+  entries = [];
+  emit();
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);

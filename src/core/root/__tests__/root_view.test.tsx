@@ -18,6 +18,8 @@ const { showMessageBar, hideMessageBar } = jest.requireMock('../../layout/messag
   showMessageBar: jest.Mock;
   hideMessageBar: jest.Mock;
 };
+jest.mock('../../widgets/modal_host', () => ({ ...jest.requireActual('../../widgets/modal_host'), dismissAllModals: jest.fn() }));
+const { dismissAllModals } = jest.requireMock('../../widgets/modal_host') as { dismissAllModals: jest.Mock };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {
@@ -209,9 +211,10 @@ test('the session is checked with the server after a restore and on every return
   expect(checkSession).toHaveBeenCalledTimes(2);
 });
 
-test('message bars of one session are cleared when another begins or it ends; our own logout shows no session message', async () => {
+test('message bars and sheets of one session are cleared when another begins or it ends; our own logout shows no session message', async () => {
   setup(async () => null);
   await advance(2000);
+  dismissAllModals.mockClear();
   const awa = profileOf('client');
   await sessionChanges(awa);
   expect(hideMessageBar).toHaveBeenCalledTimes(1);
@@ -219,5 +222,6 @@ test('message bars of one session are cleared when another begins or it ends; ou
   expect(hideMessageBar).toHaveBeenCalledTimes(1);
   await sessionChanges(null);
   expect(hideMessageBar).toHaveBeenCalledTimes(2);
+  expect(dismissAllModals).toHaveBeenCalledTimes(2);
   expect(showMessageBar).not.toHaveBeenCalled();
 });

@@ -14,6 +14,7 @@ import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
 import type { PendingPrestation } from '../../../core/sync/pending_models';
 import { ModalHost } from '../../../core/widgets/modal_host';
 import { SALON_A, serviceClient, useSignedIn } from '../../admin/providers/__tests__/stand_in_kit';
+import { dismissAllModals } from '../../../core/widgets/modal_host';
 
 export { SALON_A, serviceClient };
 
@@ -68,7 +69,10 @@ export function renderScreen(ui: React.ReactElement) {
 }
 
 export async function cleanUpScreens(): Promise<void> {
-  act(() => hideMessageBar());
+  act(() => {
+    hideMessageBar();
+    dismissAllModals();
+  });
   queryClient.clear();
   OfflineQueueManager.setInstanceForTests(null);
   setSessionControllerForTests(null);

@@ -12,6 +12,7 @@ import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
 import type { PendingPrestation } from '../../../core/sync/pending_models';
 import { testClient } from '../../../../test/stand_in';
 import { nodeHttpFetch, SALON_A, serviceClient } from '../../admin/providers/__tests__/stand_in_kit';
+import { dismissAllModals } from '../../../core/widgets/modal_host';
 
 export { renderScreen } from '../../client/__tests__/client_screen_kit';
 export { SALON_A, serviceClient };
@@ -92,7 +93,10 @@ export async function appointmentOf(clientId: string, fields: Record<string, unk
 }
 
 export async function cleanUp(): Promise<void> {
-  act(() => hideMessageBar());
+  act(() => {
+    hideMessageBar();
+    dismissAllModals();
+  });
   queryClient.clear();
   OfflineQueueManager.setInstanceForTests(null);
   setSessionControllerForTests(null);

@@ -15,6 +15,7 @@ import { closeQueues, makeQueue, signIn, unreachableClient, writePhoto } from '.
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { NewServiceScreen, type NewServiceScreenProps } from '../screens/new_service_screen';
+import { dismissAllModals } from '../../../core/widgets/modal_host';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -36,7 +37,10 @@ async function catalogEntry(title: string) {
 }
 
 afterEach(async () => {
-  act(() => hideMessageBar());
+  act(() => {
+    hideMessageBar();
+    dismissAllModals();
+  });
   OfflineQueueManager.setInstanceForTests(null);
   SupabaseService.useClient(null);
   sessionController().store.setState({ profile: null });

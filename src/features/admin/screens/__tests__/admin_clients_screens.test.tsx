@@ -124,10 +124,9 @@ describe('AdminAddClientScreen', () => {
     renderScreen(<AdminAddClientScreen />);
     type('admin-add-client-name', name);
     press('referrer-tile');
-    // Searched as a person would: the sheet's list renders only its first rows (a sheet an earlier case left may still be mounted).
-    for (const search of await screen.findAllByTestId('referrer-search', {}, slow)) fireEvent.changeText(search, referrer.fullName);
-    const rows = await screen.findAllByTestId(`referrer-row-${referrer.id}`, {}, slow);
-    fireEvent.press(rows[rows.length - 1]);
+    // Searched as a person would: the sheet's list renders only its first rows.
+    fireEvent.changeText(await screen.findByTestId('referrer-search', {}, slow), referrer.fullName);
+    fireEvent.press(await screen.findByTestId(`referrer-row-${referrer.id}`, {}, slow));
     await waitFor(() => expect(screen.getByTestId('referrer-tile-choice').props.children).toContain(referrer.fullName));
     // Deactivated meanwhile: the server refuses it as a referrer.
     if (how === 'refusal') await db().from('clients').update({ active: false }).eq('id', referrer.id);
