@@ -29,3 +29,18 @@ jest.mock('expo-font', () => ({
     consoleError(...args);
   };
 }
+// Animated draws its frames from timers and the query cache tells its screens of new data from one;
+// where tests run in act() steps, these run in one too, so what ends after a step is applied like
+// any other update of the screen.
+{
+  const { act } = require('react');
+  const inAct = (run) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(run) : run());
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => nextFrame((time) => inAct(() => callback(time)));
+  require('@tanstack/query-core').notifyManager.setNotifyFunction((notify) => inAct(notify));
+  // Animations on the native driver end on a timer of the native module's stand-in.
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
+  (nativeModules.default ?? nativeModules).NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _tag, _config, endCallback) => {
+    setTimeout(() => inAct(() => endCallback({ finished: true })), 16);
+  });
+}

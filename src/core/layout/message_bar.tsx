@@ -68,34 +68,36 @@ export const TONE_COLORS: Record<MessageTone, string> = {
 };
 
 /** The one host, mounted once by the root. */
-export function MessageBarHost(): React.JSX.Element {
+export function MessageBarHost(): React.JSX.Element | null {
   const current = store((s) => s.current);
-  const [visibleId, setVisibleId] = useState<number | null>(null);
+  // The last message stays mounted while it fades out once dismissed.
+  const [last, setLast] = useState(current);
+  if (current !== null && current !== last) setLast(current);
+  const shown = current ?? last;
 
   useEffect(() => {
     store.setState((s) => ({ hostCount: s.hostCount + 1 }));
     return () => store.setState((s) => ({ hostCount: s.hostCount - 1 }));
   }, []);
 
-  useEffect(() => {
-    setVisibleId(current?.id ?? null);
-  }, [current]);
-
-  const tone = current?.tone ?? 'info';
+  if (shown === null) return null;
+  const tone = shown.tone ?? 'info';
+  // One bar per message: a message replacing another shows and times out on its own, where one bar
+  // reused for both would let the first one's fade-out hide the second.
   return (
     <Snackbar
+      key={shown.id}
       testID="message-bar"
-      visible={current !== null && visibleId === current.id}
+      visible={current !== null && current.id === shown.id}
       onDismiss={() => {
-        setVisibleId(null);
-        if (store.getState().current?.id === current?.id) store.setState({ current: null });
+        if (store.getState().current?.id === shown.id) store.setState({ current: null });
       }}
-      duration={current?.durationMs ?? 4000}
-      action={current?.action ? { label: current.action.label, onPress: current.action.onPress, textColor: '#FFFFFF' } : undefined}
+      duration={shown.durationMs ?? 4000}
+      action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
       style={{ backgroundColor: TONE_COLORS[tone], alignSelf: 'center', maxWidth: 720, width: '94%' }}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
     >
-      <TextBar text={current?.text ?? ''} />
+      <TextBar text={shown.text} />
     </Snackbar>
   );
 }

@@ -46,3 +46,31 @@ describe('message bar tones', () => {
     expect(new Set([AppColors.errorRed, AppColors.warningOrange, AppColors.noticeTerracotta, AppColors.terracotta]).size).toBe(4);
   });
 });
+
+describe('one message after another', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const advance = (ms: number) => {
+    for (let t = 0; t < ms; t += 20) act(() => void jest.advanceTimersByTime(20));
+  };
+
+  test.each([
+    ['while the first shows', 1000],
+    ['just as the first times out', 4190],
+    ['after the first has gone', 6000],
+  ])('a message shown %s stays its own time, then goes', (_name, after) => {
+    render(
+      <PaperProvider>
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    act(() => showSuccessBar('Dépense modifiée'));
+    advance(after);
+    act(() => showMessageBar({ text: 'Dépense supprimée', tone: 'info' }));
+    expect(screen.queryByText('Dépense modifiée')).toBeNull();
+    advance(3000);
+    expect(screen.getByText('Dépense supprimée')).toBeTruthy();
+    advance(2000);
+    expect(screen.queryByText('Dépense supprimée')).toBeNull();
+  });
+});
