@@ -163,7 +163,7 @@ describe('ClientSpaceMainScreen', () => {
     // Let the new list render (its answer arrives outside any event of the test).
     await act(() => new Promise((done) => setTimeout(done, 200)));
     await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`)).toBeNull(), slow);
-    const { data } = await serviceClient().from('appointments').select('status').eq('id', id).single();
+    const { data } = await act(() => serviceClient().from('appointments').select('status').eq('id', id).single());
     expect(data!.status).toBe('cancelled');
   });
 
@@ -184,7 +184,7 @@ describe('ClientSpaceMainScreen', () => {
     fireEvent.press(screen.getByTestId('client-space-cancel-dialog-confirm'));
     await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), slow);
     await waitFor(() => expect(net.requests.filter((r) => r.method === 'GET' && r.url.includes('/rest/v1/appointments?')).length).toBeGreaterThan(readsBefore), slow);
-    const { data } = await serviceClient().from('appointments').select('status').eq('id', id).single();
+    const { data } = await act(() => serviceClient().from('appointments').select('status').eq('id', id).single());
     expect(data!.status).toBe(how === 'moved' ? 'completed' : 'pending');
     // What the salon holds now: a completed visit is no longer upcoming; a pending one stays.
     await waitFor(() => expect(screen.queryByTestId(`client-space-appointment-${id}`) === null).toBe(how === 'moved'), slow);

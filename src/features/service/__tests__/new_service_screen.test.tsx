@@ -99,7 +99,7 @@ describe('NewServiceScreen', () => {
 
     fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
     // The first entry of the catalogue (titles Z to A) filled the description and amount.
-    const first = await catalogEntry('Tresses africaines');
+    const first = await act(() => catalogEntry('Tresses africaines'));
     expect(screen.getByTestId('new-service-description').props.value).toBe(first.title);
     expect(screen.getByTestId('new-service-amount').props.value).toBe(String(Math.trunc(first.price_min ?? first.price_max ?? 0)));
 

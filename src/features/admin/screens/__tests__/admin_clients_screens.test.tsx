@@ -121,6 +121,7 @@ describe('AdminAddClientScreen', () => {
     });
     await signInAs('owner', { fetchFn });
     await queryClient.fetchQuery(staffClientsProvider());
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     renderScreen(<AdminAddClientScreen />);
     type('admin-add-client-name', name);
     press('referrer-tile');
@@ -137,6 +138,9 @@ describe('AdminAddClientScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     const made = await db().from('clients').select('id').eq('full_name', name);
     expect(made.data).toHaveLength(1);
+    // A refusal is logged; a call that got no answer is not a refusal.
+    expect(log.mock.calls.map(([line]) => line)).toEqual(how === 'refusal' ? [expect.stringMatching(/^Referrer not recorded: .*actif/)] : []);
+    log.mockRestore();
   });
 });
 
@@ -206,7 +210,7 @@ describe('AdminClientProfileScreen', () => {
     press('admin-client-profile-confirm-confirm');
     await waitFor(() => expect(queryClient.getQueryState(staffClientsProvider().queryKey)?.isInvalidated).toBe(true), slow);
     // The next referrer picker reads the list again, without the client.
-    expect((await queryClient.fetchQuery(staffClientsProvider())).some((x) => x.id === c.id)).toBe(false);
+    expect((await act(() => queryClient.fetchQuery(staffClientsProvider()))).some((x) => x.id === c.id)).toBe(false);
     await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)!.some((x) => x.id === c.id)).toBe(false), slow);
     expect((await row(c.id)).active).toBe(false);
   });

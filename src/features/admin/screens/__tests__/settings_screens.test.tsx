@@ -51,7 +51,7 @@ function failingReads(path: string): { fetchFn: typeof fetch; heal: () => void }
 /** Polls until `probe` gives a value, pausing between tries. */
 async function until<T>(probe: () => Promise<T | null>, tries = 100): Promise<T> {
   for (let i = 0; i < tries; i += 1) {
-    const value = await probe();
+    const value = await act(probe);
     if (value !== null) return value;
     await act(() => new Promise((r) => setTimeout(r, 100)));
   }
