@@ -7,6 +7,9 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // jest-expo's environment has a window but no navigator (React Native has both); pdfmake's
 // bundled file saver looks at it when it loads.
 if (typeof globalThis.navigator === 'undefined') globalThis.navigator = { userAgent: 'node' };
+// The crash-report library starts a cleanup interval when it loads, which would keep each test worker
+// alive after its tests; no test sends a report, so the two calls the app makes are stubs.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
 // Fonts cannot load under Node. The icon components ask expo-font whether their font is loaded and,
 // when not, load it and re-render later, outside any act(): say the bundled fonts are there.
 jest.mock('expo-font', () => ({
@@ -37,7 +40,24 @@ jest.mock('expo-font', () => ({
   const inAct = (run) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(run) : run());
   const nextFrame = globalThis.requestAnimationFrame;
   globalThis.requestAnimationFrame = (callback) => nextFrame((time) => inAct(() => callback(time)));
-  require('@tanstack/query-core').notifyManager.setNotifyFunction((notify) => inAct(notify));
+  const { notifyManager, timeoutManager } = require('@tanstack/query-core');
+  notifyManager.setNotifyFunction((notify) => inAct(notify));
+  // Caches that tests make and drop would otherwise keep their worker alive for the five minutes of
+  // their garbage-collection timers; the timers still fire while the tests run.
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback, delay) => {
+      const timer = setTimeout(callback, delay);
+      timer?.unref?.();
+      return timer;
+    },
+    clearTimeout: (timer) => clearTimeout(timer),
+    setInterval: (callback, delay) => {
+      const timer = setInterval(callback, delay);
+      timer?.unref?.();
+      return timer;
+    },
+    clearInterval: (timer) => clearInterval(timer),
+  });
   // Animations on the native driver end on a timer of the native module's stand-in.
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
   (nativeModules.default ?? nativeModules).NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _tag, _config, endCallback) => {

@@ -27,12 +27,15 @@ afterAll(() => jest.restoreAllMocks());
 
 /** A fetch that can be switched off, or made to never answer the sign-out call. */
 function switchableFetch() {
-  const state = { offline: false, hangLogout: false, logoutCalls: 0 };
+  const state = { offline: false, holdLogout: false, logoutCalls: 0, logoutAnswered: 0, releaseLogout: () => undefined as void };
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
     if (url.includes('/auth/v1/logout')) {
       state.logoutCalls += 1;
-      if (state.hangLogout) return new Promise<Response>(() => undefined);
+      if (state.holdLogout) await new Promise<void>((release) => (state.releaseLogout = release));
+      const answer = await nodeHttpFetch(input, init);
+      state.logoutAnswered += 1;
+      return answer;
     }
     if (state.offline) throw new TypeError('fetch failed: connect ECONNREFUSED');
     return nodeHttpFetch(input, init);
@@ -224,12 +227,15 @@ test('a sign-in right after a sign-out whose server answer is late is not undone
   const { state, fetchFn } = switchableFetch();
   const { controller } = fresh(fetchFn);
   await controller.signIn(demo('owner').email, demo('owner').password);
-  state.hangLogout = true;
+  state.holdLogout = true;
   await controller.signOut();
   expect(controller.state).toBeNull();
   const second = await controller.signIn(demo('secretary').email, demo('secretary').password);
   await new Promise((r) => setTimeout(r, 50));
   expect(state.logoutCalls).toBe(1);
+  state.releaseLogout(); // the first account's sign-out answers now
+  await until(() => state.logoutAnswered > 0);
+  await new Promise((r) => setTimeout(r, 50));
   expect(controller.state).toBe(second);
 });
 

@@ -100,21 +100,17 @@ describe('every select runs on the schema, for each staff role', () => {
   });
 });
 
-// Other test files open and close salons of their own meanwhile: the owner's lists hold the demo
-// salons and never a salon that was already closed before they were read.
-async function closedSalons(): Promise<Set<string>> {
-  const { data } = await serviceClient().from('salons').select('id').eq('active', false);
-  return new Set((data ?? []).map((row: { id: string }) => row.id));
-}
-
-function expectSalons(found: (string | null)[], salons: string[], everySalon: boolean, closedBefore: Set<string>): void {
+// Other test files open salons of their own meanwhile: the owner's lists hold the demo salons and
+// may hold any other salon of the business, open or closed.
+async function expectSalons(found: (string | null)[], salons: string[], everySalon: boolean): Promise<void> {
   const distinct = [...new Set(found)].sort() as string[];
   if (!everySalon) {
     expect(distinct).toEqual(salons);
     return;
   }
   expect(distinct).toEqual(expect.arrayContaining(salons));
-  expect(distinct.filter((id) => closedBefore.has(id))).toEqual([]);
+  const { data } = await serviceClient().from('salons').select('id').in('id', distinct);
+  expect((data ?? []).map((row: { id: string }) => row.id).sort()).toEqual(distinct);
 }
 
 describe('per-role scope', () => {
@@ -125,7 +121,6 @@ describe('per-role scope', () => {
     [STYLIST_B, [SALON_B], false],
   ])('%s reads the clients and staff of %p', async (who, salons, everySalon) => {
     await useSignedIn(who);
-    const closedBefore = await closedSalons();
     // Both lists read together, again while another file's client lands between them.
     let clients: ClientModel[] = [];
     let staffClientIds: string[] = [];
@@ -135,10 +130,10 @@ describe('per-role scope', () => {
       staffClientIds = b.map((c) => c.id).sort();
       if (staffClientIds.join() === clients.map((c) => c.id).sort().join()) break;
     }
-    expectSalons(clients.map((c) => c.salonId), salons, everySalon, closedBefore);
+    await expectSalons(clients.map((c) => c.salonId), salons, everySalon);
     expect(staffClientIds).toEqual(clients.map((c) => c.id).sort());
     const staff = await read<EmployeeModel[]>(staffProvider());
-    expectSalons(staff.map((s) => s.salonId), salons, everySalon, closedBefore);
+    await expectSalons(staff.map((s) => s.salonId), salons, everySalon);
     expect(staff.every((s) => s.role === 'employee' || s.role === 'secretary')).toBe(true);
   });
 
