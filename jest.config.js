@@ -20,6 +20,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/node_setup.js', '<rootDir>/test/app_setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/app_after_env.js'],
       globalSetup: '<rootDir>/test/app_global_setup.ts',
       globalTeardown: '<rootDir>/test/app_global_teardown.ts',
       transformIgnorePatterns: [

@@ -48,7 +48,33 @@ function responseOf(status: number, statusText: string, raw: http.IncomingHttpHe
   return response as unknown as Response;
 }
 
+const inFlight = new Set<Promise<unknown>>();
+// Taken when the module loads, before a test can install fake timers.
+const realSetTimeout = setTimeout;
+const realClearTimeout = clearTimeout;
+
+/**
+ * Waits (at most `limitMs`) for the requests still on their way, and for those their answers start:
+ * a test file that ends while a screen still reads would otherwise hold its worker open.
+ */
+export async function requestsAnswered(limitMs = 15_000): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (inFlight.size > 0 && Date.now() < deadline) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([Promise.allSettled([...inFlight]), new Promise((r) => (timer = realSetTimeout(r, Math.max(0, deadline - Date.now()))))]);
+    realClearTimeout(timer);
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+}
+
 export const nodeHttpFetch = (async (input: RequestInfo | URL, init: RequestInit = {}) => {
+  const answer = send(input, init);
+  inFlight.add(answer);
+  void answer.catch(() => undefined).finally(() => inFlight.delete(answer));
+  return answer;
+}) as typeof fetch;
+
+async function send(input: RequestInfo | URL, init: RequestInit): Promise<Response> {
   const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
   const body = await bodyOf(init.body);
   return new Promise<Response>((resolve, reject) => {
@@ -63,7 +89,7 @@ export const nodeHttpFetch = (async (input: RequestInfo | URL, init: RequestInit
     if (body) request.write(body);
     request.end();
   });
-}) as typeof fetch;
+}
 
 /** An answer of a backend that stopped behind its proxy. */
 export function unavailableResponse(url: string): Response {
