@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
@@ -69,11 +69,7 @@ export const TONE_COLORS: Record<MessageTone, string> = {
 
 /** The one host, mounted once by the root. */
 export function MessageBarHost(): React.JSX.Element | null {
-  const current = store((s) => s.current);
-  // The last message stays mounted while it fades out once dismissed.
-  const [last, setLast] = useState(current);
-  if (current !== null && current !== last) setLast(current);
-  const shown = current ?? last;
+  const shown = store((s) => s.current);
 
   useEffect(() => {
     store.setState((s) => ({ hostCount: s.hostCount + 1 }));
@@ -83,12 +79,12 @@ export function MessageBarHost(): React.JSX.Element | null {
   if (shown === null) return null;
   const tone = shown.tone ?? 'info';
   // One bar per message: a message replacing another shows and times out on its own, where one bar
-  // reused for both would let the first one's fade-out hide the second.
+  // reused for both would let the first one's fade-out hide the second. A hidden message goes at once.
   return (
     <Snackbar
       key={shown.id}
       testID="message-bar"
-      visible={current !== null && current.id === shown.id}
+      visible
       onDismiss={() => {
         if (store.getState().current?.id === shown.id) store.setState({ current: null });
       }}
