@@ -83,18 +83,21 @@ export function filterCatalogByTitle<T extends Pick<ServiceCatalogItem, 'title'>
 }
 
 /**
- * The selected client after the list loaded: a selection no longer in the list is dropped; with
- * none, the client passed in (from an appointment) when the list has it. Nobody is chosen by
- * default, so a forgotten tap is refused instead of recording the service on whoever sorts first.
+ * The selected client after the list loaded: a selection no longer in the list is dropped, unless
+ * the list is not complete (read up to its cap: the client may be one found by a server search or
+ * just added); with none, the client passed in (from an appointment) when the list has it. Nobody is
+ * chosen by default, so a forgotten tap is refused instead of recording the service on whoever sorts first.
  */
 export function resolveClientSelection<T extends Pick<ClientProfileModel, 'id'>>(
   selected: T | null,
   clients: readonly T[],
   initialClientId: string | null | undefined,
+  listIsComplete = true,
 ): T | null {
   if (selected !== null) {
     const kept = clients.find((c) => c.id === selected.id);
     if (kept) return kept;
+    if (!listIsComplete) return selected;
   }
   if (initialClientId) return clients.find((c) => c.id === initialClientId) ?? null;
   return null;

@@ -1,10 +1,7 @@
 // The owner's client list, searched and filtered on the device (no platform code: benchmarks load it).
 import type { ClientModel } from './client_model';
 
-/** What `clientsProvider` reads at most: a list of this length may have left clients out. */
-export const CLIENT_LIST_CAP = 2000;
-
-export const isClientListAtCap = (clients: readonly unknown[]): boolean => clients.length >= CLIENT_LIST_CAP;
+export { CLIENT_LIST_CAP, isClientListAtCap } from '../../../core/models/client_list_cap';
 
 /** Name contains the search (any case), or phone contains it exactly as typed; VIP only when asked. */
 export function filterClientDirectory(clients: readonly ClientModel[], search: string, vipOnly: boolean): ClientModel[] {

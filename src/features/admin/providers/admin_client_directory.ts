@@ -1,12 +1,12 @@
 // Reads and writes of the owner's client directory, bulk entry and appointments book, each write
 // with the list of providers it makes stale.
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
-import { sortClientsByRankAndName } from '../../../core/models/client_order';
 import { asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { searchActiveClients } from '../../../core/supabase/client_name_search';
 import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
 import { linkReferrerOrRefusal } from '../../client/referrer_link';
 import type { BulkRowParam } from '../models/client_directory';
@@ -22,27 +22,7 @@ import { transactionsProvider } from './transactions_provider';
 
 // ---- Server search, once the list has reached its cap
 
-const SERVER_SEARCH_LIMIT = 200;
-
-/** The text as a LIKE pattern matching it anywhere: its own wildcards are taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '')}%`;
-}
-
-async function fetchServerSearch(text: string): Promise<ClientModel[]> {
-  const pattern = containsPattern(text);
-  const base = () => SupabaseService.client.from('clients').select(CLIENTS_COLUMNS).eq('active', true);
-  const [byName, byPhone] = await Promise.all([
-    base().ilike('full_name', pattern).limit(SERVER_SEARCH_LIMIT),
-    base().like('phone', pattern).limit(SERVER_SEARCH_LIMIT),
-  ]);
-  const seen = new Map<string, ClientModel>();
-  for (const row of [...asRows(unwrap(byName), 'clients'), ...asRows(unwrap(byPhone), 'clients')]) {
-    const c = clientModelFromRow(row);
-    seen.set(c.id, c);
-  }
-  return sortClientsByRankAndName([...seen.values()]);
-}
+const fetchServerSearch = (text: string): Promise<ClientModel[]> => searchActiveClients(text, CLIENTS_COLUMNS, clientModelFromRow);
 
 /** Active clients whose name (any case) or phone holds the text, asked of the server. */
 export const clientServerSearchProvider = (text: string) =>
@@ -54,6 +34,7 @@ export const clientServerSearchProvider = (text: string) =>
 export const CLIENT_LISTS_INVALIDATIONS: readonly QueryKey[] = [
   clientsProvider().queryKey,
   staffClientsProvider().queryKey,
+  STAFF_CLIENT_SEARCH_ROOT,
   ['clientServerSearchProvider'],
 ];
 
@@ -119,6 +100,7 @@ export const bulkEntryInvalidations = (staffId: string, clientIds: readonly stri
   staffPayPreviewProvider(staffId, '').queryKey.slice(0, 2),
   clientsProvider().queryKey,
   staffClientsProvider().queryKey,
+  STAFF_CLIENT_SEARCH_ROOT,
   ['clientServerSearchProvider'],
   transactionsProvider().queryKey,
   rangeStatsProvider.rootKey,

@@ -3,6 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { ClientModel } from '../models/client_model';
+import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
 import { sortClientsByRankAndName } from '../../../core/models/client_order';
 import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
@@ -39,7 +40,7 @@ async function fetchClients(): Promise<ClientModel[]> {
       .select(CLIENTS_COLUMNS)
       .eq('active', true)
       .order('full_name', { ascending: false, nullsFirst: false })
-      .limit(2000),
+      .limit(CLIENT_LIST_CAP),
   );
   return sortClientsByRankAndName(asRows(data, 'clients').map(clientModelFromRow));
 }

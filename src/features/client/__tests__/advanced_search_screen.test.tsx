@@ -1,5 +1,7 @@
 import React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { json, refused, routedFetch } from '../../admin/screens/__tests__/admin_screen_kit';
+import { SALON_A } from './client_screen_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
 import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
 import { AdvancedSearchScreen } from '../screens/advanced_search_screen';
@@ -137,5 +139,29 @@ describe('AdvancedSearchScreen', () => {
     broken = false;
     fireEvent.press(screen.getByTestId('advanced-search-list-retry'));
     await waitFor(() => expect(screen.getByText('Aïcha Bello')).toBeTruthy(), slow);
+  });
+
+  test('past the cap a search also asks the server: a client never loaded is found, and a failed server search says so with a retry', async () => {
+    const far = uniqueName('Lointaine');
+    const { data, error } = await serviceClient().from('clients').insert({ full_name: far, salon_id: SALON_A }).select('id').single();
+    if (error) throw error;
+    const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: null, salon_id: SALON_A }));
+    let serverDown = true;
+    // The list read (no pattern) answers 2000 rows without `far`; searches go to the stand-in, the first ones refused.
+    const fetchFn = routedFetch({
+      '/rest/v1/clients?': (url) => {
+        if (!/like\./.test(decodeURIComponent(url))) return json(filler);
+        return serverDown ? refused(url) : undefined;
+      },
+    });
+    await signInAs('secretary', { fetchFn });
+    renderScreen(<AdvancedSearchScreen />);
+    await waitFor(() => expect(screen.getAllByTestId(/^advanced-search-client-/).length).toBeGreaterThan(0), slow);
+    fireEvent.changeText(screen.getByTestId('advanced-search-field'), far.slice(-6).toUpperCase());
+    expect(await screen.findByTestId('advanced-search-server-error', {}, slow)).toHaveTextContent(/Lecture impossible pour le moment\./);
+    serverDown = false;
+    fireEvent.press(screen.getByTestId('advanced-search-server-retry'));
+    expect(await screen.findByTestId(`advanced-search-client-${data.id}`, {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('advanced-search-server-retry')).toBeNull();
   });
 });

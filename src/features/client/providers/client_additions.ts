@@ -11,7 +11,7 @@ import {
   rejectClientChange,
   submitClientChangeRequest,
 } from './client_change_requests_provider';
-import { staffClientsProvider } from './staff_clients_provider';
+import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from './staff_clients_provider';
 
 export interface NewClientInput {
   /** Made on the device when the dialog opens: a repeated insert (its answer lost) makes no second client. */
@@ -29,7 +29,7 @@ export interface CreatedClient {
 }
 
 /** Lists that show clients: made stale by a new client or an approved request. */
-export const NEW_CLIENT_INVALIDATIONS: readonly QueryKey[] = [staffClientsProvider().queryKey, clientsProvider().queryKey, rangeStatsProvider.rootKey];
+export const NEW_CLIENT_INVALIDATIONS: readonly QueryKey[] = [staffClientsProvider().queryKey, STAFF_CLIENT_SEARCH_ROOT, clientsProvider().queryKey, rangeStatsProvider.rootKey];
 
 /** The employee's own requests: made stale by a sent request. */
 export const OWN_REQUESTS_INVALIDATIONS: readonly QueryKey[] = [clientChangeRequestsProvider(false).queryKey];

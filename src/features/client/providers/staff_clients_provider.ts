@@ -2,7 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
+import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
 import { sortClientsByRankAndName } from '../../../core/models/client_order';
+import { searchActiveClients } from '../../../core/supabase/client_name_search';
 import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 import type { ClientProfileModel } from './client_profile_model';
@@ -33,7 +35,7 @@ async function fetchStaffClients(): Promise<ClientProfileModel[]> {
       .select(STAFF_CLIENTS_COLUMNS)
       .eq('active', true)
       .order('full_name', { ascending: false, nullsFirst: false })
-      .limit(2000),
+      .limit(CLIENT_LIST_CAP),
   );
   return sortClientsByRankAndName(asRows(data, 'clients').map(clientProfileFromRow));
 }
@@ -41,3 +43,13 @@ async function fetchStaffClients(): Promise<ClientProfileModel[]> {
 /** The clients of every staff picker and of the client search (at most 2000), in list order. */
 export const staffClientsProvider = () =>
   queryOptions({ queryKey: ['staffClientsProvider'] as const, queryFn: fetchStaffClients, staleTime: Infinity });
+
+export const STAFF_CLIENT_SEARCH_ROOT = ['staffClientServerSearchProvider'] as const;
+
+/** Active clients whose name (any case) or phone holds the text, asked of the server (the list past its cap). */
+export const staffClientServerSearchProvider = (text: string) =>
+  queryOptions({
+    queryKey: [...STAFF_CLIENT_SEARCH_ROOT, text.trim()] as const,
+    queryFn: () => searchActiveClients(text, STAFF_CLIENTS_COLUMNS, clientProfileFromRow),
+    staleTime: 30_000,
+  });

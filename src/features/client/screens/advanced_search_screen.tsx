@@ -1,5 +1,5 @@
 // The staff's Clients tab: every client page by page, filtered as one types; adding a client (or asking for one).
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -13,12 +13,13 @@ import { AppColors, useAppColors, type AppPalette } from '../../../core/theme/ap
 import { fraunces, workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
 import { LoyaltyGaugeWidget } from '../../../core/widgets/loyalty_gauge_widget';
 import { PagedItems } from '../../../core/widgets/paged_items';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
-import { QueryStateView } from '../../../core/widgets/query_state_view';
+import { ErrorRetryView, QueryStateView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import {
@@ -30,7 +31,8 @@ import {
 } from '../providers/client_additions';
 import { filterClients } from '../providers/client_filter';
 import type { ClientProfileModel } from '../providers/client_profile_model';
-import { staffClientsProvider } from '../providers/staff_clients_provider';
+import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from '../providers/staff_clients_provider';
+import { useStaffClientMatches } from '../providers/use_staff_client_matches';
 import { ClientRequestsPanel } from '../widgets/client_requests_panel';
 import { pickReferrerClient } from '../widgets/referrer_sheet';
 import { ReferrerTile } from '../widgets/referrer_tile';
@@ -48,8 +50,12 @@ export function AdvancedSearchScreen(): React.JSX.Element {
   const [adding, setAdding] = useState(false);
   const isEmployee = profile?.role === 'employee';
 
-  const filtered = useMemo(() => (clients.data ? filterClients(clients.data, searchText) : []), [clients.data, searchText]);
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: staffClientsProvider().queryKey });
+  const { matches: filtered, serverError, retryServer, retryingServer } = useStaffClientMatches(clients.data, searchText, filterClients);
+  const serverErrorText = useFriendlyErrorText(serverError);
+  const refresh = () => {
+    void queryClient.invalidateQueries({ queryKey: staffClientsProvider().queryKey });
+    void queryClient.invalidateQueries({ queryKey: STAFF_CLIENT_SEARCH_ROOT });
+  };
 
   return (
     <ScreenScaffold
@@ -89,6 +95,7 @@ export function AdvancedSearchScreen(): React.JSX.Element {
           />
         </View>
         {isEmployee ? <ClientRequestsPanel reviewMode={false} /> : null}
+        {serverError ? <ErrorRetryView testID="advanced-search-server" message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} /> : null}
         <QueryStateView
           query={clients}
           testID="advanced-search-list"

@@ -86,6 +86,12 @@ describe('selections', () => {
     expect(resolveClientSelection(selected, list, initial)?.id ?? null).toBe(expected);
   });
 
+  test('a list read up to its cap keeps a selection it does not hold (found by a server search or just added)', () => {
+    const beyond = { id: 'far', fullName: 'Aminata Far', isAnonymous: false };
+    expect(resolveClientSelection(beyond, clients, 'p', false)).toBe(beyond);
+    expect(resolveClientSelection(beyond, clients, 'p', true)?.id).toBe('p');
+  });
+
   const items = [
     { id: 't', title: 'Tresses africaines', priceMin: 15000, priceMax: null },
     { id: 'l', title: 'Locks', priceMin: null, priceMax: 0 },

@@ -239,4 +239,27 @@ describe('NewServiceScreen', () => {
     expect(within(bar()).getByText('Veuillez sélectionner un client.')).toBeTruthy();
     expect(await queued(kit)).toEqual([]);
   }, 60000);
+
+  test('past the cap a searched client the list never loaded is found on the server, stays chosen, and is recorded', async () => {
+    const customer = await newClient(SALON_A);
+    const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: '', is_anonymous: false, pending_validation: false }));
+    // The list read (no pattern) answers 2000 rows without the customer; searches go to the stand-in.
+    const capped = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = decodeURIComponent(String(input));
+      if (url.includes('/rest/v1/clients?') && !/like\./.test(url) && (init?.method ?? 'GET') === 'GET') {
+        return new Response(JSON.stringify(filler), { status: 200, headers: { 'Content-Type': 'application/json' } });
+      }
+      return nodeHttpFetch(input, init);
+    }) as typeof fetch;
+    const { kit, onDone } = await showForm('secretary', {}, await signedInWith('secretary', capped));
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+    await waitFor(() => expect(screen.getByTestId('new-service-clients').props.data.length).toBe(2000), slow);
+    await searchClient(customer.full_name);
+    fireEvent.press(await screen.findByTestId(`new-service-client-${customer.id}`, {}, slow));
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '8 000');
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    expect((await queued(kit))[0]).toMatchObject({ clientId: customer.id, price: 8000 });
+  }, 60000);
 });

@@ -36,6 +36,8 @@ import type { StaffOption } from '../../admin/models/picker_options';
 import type { ClientProfileModel, ClientReferralReward } from '../../client/providers/client_profile_model';
 import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../client/providers/client_referral_providers';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { useStaffClientMatches } from '../../client/providers/use_staff_client_matches';
+import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import {
@@ -115,7 +117,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   // ---- lists ----
   const clientsQuery = useQuery(staffClientsProvider());
   const clients = clientsQuery.data;
-  const client = clients ? resolveClientSelection(selectedClient, clients, initialClientId) : selectedClient;
+  const client = clients ? resolveClientSelection(selectedClient, clients, initialClientId, !isClientListAtCap(clients)) : selectedClient;
 
   // The owner's service belongs to the chosen client's salon, never to the owner's own salon by default:
   // a record mixing salons is refused at every upload.
@@ -517,8 +519,9 @@ const ClientSection = memo(function ClientSection({
   colors: AppPalette;
 }): React.JSX.Element {
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => (clients ? filterClientsByName(clients, query) : []), [clients, query]);
+  const { matches: shown, serverError, retryServer } = useStaffClientMatches(clients, query, filterClientsByName);
   const error = useFriendlyErrorText(failure ?? null);
+  const serverErrorText = useFriendlyErrorText(serverError);
   return (
     <View testID="new-service-client-section">
       <View style={styles.headingRow}>
@@ -538,6 +541,8 @@ const ClientSection = memo(function ClientSection({
         ) : (
           <ActivityIndicator testID="new-service-clients-loading" color={AppColors.terracotta} style={styles.spinner} />
         )
+      ) : serverError && shown.length === 0 ? (
+        <SectionError testID="new-service-clients-server" text={serverErrorText ?? ''} onRetry={retryServer} l10n={l10n} />
       ) : shown.length === 0 ? (
         <Text style={[workSans(14, 400, colors.outline), styles.center]} testID="new-service-clients-empty">
           {l10n.newServiceNoResults}

@@ -276,7 +276,7 @@ describe('AdminLoyaltyScreen', () => {
     expect(await screen.findByTestId('admin-loyalty-rule-retry', {}, slow)).toBeTruthy();
     reads.heal();
     press('admin-loyalty-rule-retry');
-    const shared = (await serviceClient().from('loyalty_rules').select('*').is('salon_id', null).single()).data!;
+    const shared = (await act(() => serviceClient().from('loyalty_rules').select('*').is('salon_id', null).single())).data!;
     await waitFor(() => expect(screen.getByTestId('admin-loyalty-field-free_service_threshold').props.value).toBe(String(shared.free_service_threshold)), slow);
 
     type('admin-loyalty-field-free_service_threshold', '2.5');
@@ -288,7 +288,7 @@ describe('AdminLoyaltyScreen', () => {
     press('admin-loyalty-save');
     expect(await screen.findByTestId('admin-loyalty-field-free_service_threshold-error')).toHaveTextContent(t.numberBelowMin('1'));
 
-    await queryClient.fetchQuery(loyaltyMaxPointsProvider(salon));
+    await act(() => queryClient.fetchQuery(loyaltyMaxPointsProvider(salon)));
     for (const size of ['6', '7']) {
       type('admin-loyalty-field-free_service_threshold', size);
       type('admin-loyalty-field-discount_amount', '2 500');
@@ -296,9 +296,9 @@ describe('AdminLoyaltyScreen', () => {
       expect(await screen.findByText(t.settingsRecordUpdated, {}, slow)).toBeTruthy();
       await waitFor(() => expect(screen.getByTestId('admin-loyalty-save')).not.toBeDisabled());
     }
-    const { data: own } = await serviceClient().from('loyalty_rules').select('free_service_threshold, discount_amount').eq('salon_id', salon);
+    const { data: own } = await act(() => serviceClient().from('loyalty_rules').select('free_service_threshold, discount_amount').eq('salon_id', salon));
     expect(own).toEqual([{ free_service_threshold: 7, discount_amount: 2500 }]);
-    expect((await serviceClient().from('loyalty_rules').select('*').is('salon_id', null).single()).data).toEqual(shared);
+    expect((await act(() => serviceClient().from('loyalty_rules').select('*').is('salon_id', null).single())).data).toEqual(shared);
     expect(screen.getByTestId('admin-loyalty-field-discount_amount').props.value).toBe('2500');
     // Every gauge of the salon is drawn with the new size.
     expect(queryClient.getQueryState(loyaltyMaxPointsProvider(salon).queryKey)?.isInvalidated || queryClient.getQueryData(loyaltyMaxPointsProvider(salon).queryKey) === 7).toBe(true);
@@ -340,7 +340,7 @@ describe('AdminReferralScreen', () => {
     expect(screen.getByTestId('admin-referral-off-note')).toBeTruthy();
     press('admin-referral-save');
     expect(await screen.findByText(t.settingsRecordUpdated, {}, slow)).toBeTruthy();
-    const { data } = await serviceClient().from('referral_rules').select('reward_type, active, discount_amount, referrals_required, max_service_price').eq('salon_id', salon);
+    const { data } = await act(() => serviceClient().from('referral_rules').select('reward_type, active, discount_amount, referrals_required, max_service_price').eq('salon_id', salon));
     expect(data).toEqual([{ reward_type: 'free_service', active: false, discount_amount: 1500, referrals_required: 2, max_service_price: 8000 }]);
   });
 });
@@ -373,6 +373,6 @@ describe('AdminSalonSettingsScreen', () => {
     type('admin-salon-field-phone', '   ');
     press('admin-salon-save');
     expect(await screen.findByText(t.settingsRecordUpdated, {}, slow)).toBeTruthy();
-    expect((await serviceClient().from('salons').select('name, city, phone').eq('id', salon).single()).data).toEqual({ name: 'Velmora Kribi', city: 'Kribi', phone: null });
+    expect((await act(() => serviceClient().from('salons').select('name, city, phone').eq('id', salon).single())).data).toEqual({ name: 'Velmora Kribi', city: 'Kribi', phone: null });
   });
 });
