@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { Responsive } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
@@ -75,7 +76,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
     } finally {
       if (mounted.current) setLoadingReferrers(false);
     }
-    const chosen = await pickReferrerClient(referrerChoices(list));
+    const chosen = await pickReferrerClient(referrerChoices(list), null, isClientListAtCap(list));
     if (chosen && mounted.current) setReferrer(chosen);
   };
 

@@ -4,6 +4,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
@@ -29,6 +30,7 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
 import type { ClientProfileModel } from '../../client/providers/client_profile_model';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
+import { useStaffClientMatches } from '../../client/providers/use_staff_client_matches';
 import type { ReferrerCandidate } from '../../client/referrer_candidates';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
@@ -139,7 +141,7 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
             />
             <ReferrerTile
               referrer={referrer}
-              onTap={() => void pickReferrerClient(clients.data ?? []).then((chosen) => chosen && mounted.current && setReferrer(chosen))}
+              onTap={() => void pickReferrerClient(clients.data ?? [], null, isClientListAtCap(clients.data ?? [])).then((chosen) => chosen && mounted.current && setReferrer(chosen))}
               onClear={() => setReferrer(null)}
             />
           </ScrollView>
@@ -179,6 +181,8 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
   const sending = useRef(false);
 
   const clients = useQuery(staffClientsProvider());
+  const { matches: shownClients, serverError, retryServer, retryingServer } = useStaffClientMatches(clients.data, clientQuery, filterBookingClients);
+  const serverErrorText = useFriendlyErrorText(serverError);
   const catalog = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
   const stylists = useQuery({ ...staffOptionsProvider(salonId), enabled: salonId !== null });
   const clientsError = useFriendlyErrorText(clients.isError ? clients.error : null);
@@ -232,8 +236,6 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
     );
   }
 
-  const shownClients = clients.data ? filterBookingClients(clients.data, clientQuery) : [];
-
   return (
     <ScreenScaffold testID="staff-appointment-create" title={l10n.bookingTitle}>
       <FormWidth>
@@ -250,6 +252,8 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
           <ErrorRetryView testID="staff-appointment-create-clients" compact message={clientsError ?? ''} onRetry={() => void clients.refetch()} retrying={clients.isFetching} />
         ) : !clients.data ? (
           <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
+        ) : serverError && shownClients.length === 0 ? (
+          <ErrorRetryView testID="staff-appointment-create-clients-server" compact message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} />
         ) : shownClients.length === 0 ? (
           <Text style={[workSans(13, 400, colors.outline), styles.centerText]}>{l10n.bookingNoClient}</Text>
         ) : (

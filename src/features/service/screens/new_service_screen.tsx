@@ -190,7 +190,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const _pickReferrer = async () => {
     if (!client) return;
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
-    const chosen = await pickReferrerClient(referrerChoices(list), client.id);
+    const chosen = await pickReferrerClient(referrerChoices(list), client.id, isClientListAtCap(list));
     if (chosen && mounted.current) setReferrer(chosen);
   };
   const _showQuickAddClientDialog = useCallback(async () => {

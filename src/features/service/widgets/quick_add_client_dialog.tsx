@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
+import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { showErrorBar, showMessageBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { PickedImage } from '../../../core/platform/image_picker';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
@@ -51,7 +52,7 @@ export function QuickAddClientDialog({
 
   const _pickReferrer = async () => {
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
-    const chosen = await pickReferrerClient(referrerChoices(list));
+    const chosen = await pickReferrerClient(referrerChoices(list), null, isClientListAtCap(list));
     if (chosen && mounted.current) setReferrer(chosen);
   };
 

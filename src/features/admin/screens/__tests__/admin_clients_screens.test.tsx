@@ -106,6 +106,18 @@ describe('AdminAddClientScreen', () => {
     expect(screen.queryByTestId(`referrer-row-${walkIn!.id}`)).toBeNull();
   });
 
+  test('past the cap the referrer search also asks the server: a client never loaded can be chosen', async () => {
+    const referrer = await newClient();
+    const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: '', salon_id: SALON_A }));
+    const fetchFn = routedFetch({ '/rest/v1/clients?': (url) => (/like\./.test(decodeURIComponent(url)) ? undefined : json(filler)) });
+    await signInAs('owner', { fetchFn });
+    renderScreen(<AdminAddClientScreen />);
+    press('referrer-tile');
+    fireEvent.changeText(await screen.findByTestId('referrer-search', {}, slow), referrer.fullName.toLowerCase());
+    fireEvent.press(await screen.findByTestId(`referrer-row-${referrer.id}`, {}, slow));
+    await waitFor(() => expect(screen.getByTestId('referrer-tile-choice').props.children).toContain(referrer.fullName));
+  });
+
   test.each([
     ['a failed referrer link', 'network'],
     ['a referrer refused by the server', 'refusal'],

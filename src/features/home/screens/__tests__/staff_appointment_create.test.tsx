@@ -2,7 +2,8 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryClient } from '../../../../core/providers/query_client';
-import { cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
+import { SALON_A, cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
+import { json, routedFetch } from '../../../admin/screens/__tests__/admin_screen_kit';
 import type { ClientProfileModel } from '../../../client/providers/client_profile_model';
 import { bookingRow, filterBookingClients, StaffAppointmentCreateScreen } from '../staff_appointment_create_screen';
 
@@ -65,6 +66,19 @@ describe('StaffAppointmentCreateScreen', () => {
 
     fireEvent.press(screen.getByTestId('staff-appointment-create-submit'));
     await waitFor(() => expect(screen.getByText('Ce coiffeur a déjà un rendez-vous confirmé sur ce créneau.')).toBeTruthy(), slow);
+  });
+
+  test('past the cap the client search also asks the server, and the client found there is the one chosen', async () => {
+    const name = `Lointaine ${Math.random().toString(36).slice(2, 8)}`;
+    const far = (await act(async () => serviceClient().from('clients').insert({ full_name: name, salon_id: SALON_A }).select('id').single())).data!;
+    const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: '', salon_id: SALON_A }));
+    const fetchFn = routedFetch({ '/rest/v1/clients?': (url) => (/like\./.test(decodeURIComponent(url)) ? undefined : json(filler)) });
+    await signInAs('secretary', { fetchFn });
+    renderScreen(<StaffAppointmentCreateScreen />);
+    await waitFor(() => expect(screen.getByTestId('staff-appointment-create-client-f0')).toBeTruthy(), slow);
+    fireEvent.changeText(screen.getByTestId('staff-appointment-create-search'), name);
+    fireEvent.press(await screen.findByTestId(`staff-appointment-create-client-${far.id}`, {}, slow));
+    expect(screen.getByTestId('staff-appointment-create-selected')).toHaveTextContent(name);
   });
 });
 
