@@ -158,9 +158,11 @@ export interface DatePickerFieldProps {
   /** A message from the form's own check, shown when the field has none of its own. */
   error?: string | null;
   disabled?: boolean;
+  /** The date the calendar opens on, chosen, while none is; today when not given. */
+  initialDate?: string;
 }
 
-export function DatePickerField({ label, value, onChange, testID, minDate, maxDate, error, disabled }: DatePickerFieldProps): React.JSX.Element {
+export function DatePickerField({ label, value, onChange, testID, minDate, maxDate, error, disabled, initialDate }: DatePickerFieldProps): React.JSX.Element {
   const l10n = useAppLocalizations();
   const { text, setText, emitted } = useFieldText(value, dateFieldText, sameText);
   const [open, setOpen] = useState(false);
@@ -176,7 +178,8 @@ export function DatePickerField({ label, value, onChange, testID, minDate, maxDa
     setChecked(false);
     emit(dateFieldError(l10n, typed, { minDate, maxDate }) === null ? parseDateFieldText(typed) : null);
   };
-  const picked = value ? parseLocalDate(value) ?? undefined : undefined;
+  const opensOn = value ?? initialDate ?? null;
+  const picked = opensOn ? parseLocalDate(opensOn) ?? undefined : undefined;
   return (
     <View testID={testID}>
       <TypedInput

@@ -37,6 +37,24 @@ describe('appointment request row', () => {
 });
 
 describe('AppointmentBookingScreen', () => {
+  test('the calendar opens on tomorrow until a day is chosen, then on the chosen day', async () => {
+    const me = await signUpClient(net.fetch);
+    renderScreen(<AppointmentBookingScreen clientId={me.clientId} salonId={SALON_A} />);
+    await waitFor(() => expect(screen.getByTestId(`appointment-booking-service-${BRUSHING}`)).toBeTruthy(), slow);
+    const confirmCalendar = () => {
+      fireEvent.press(screen.getByTestId('appointment-booking-date-open'));
+      const buttons = screen.getAllByText('Valider');
+      fireEvent.press(buttons[buttons.length - 1]);
+    };
+    const today = todayLocalDateString();
+    confirmCalendar();
+    await waitFor(() => expect(screen.getByTestId('appointment-booking-date-input').props.value).toBe(dateFieldText(addLocalDays(today, 1))));
+    fireEvent.changeText(screen.getByTestId('appointment-booking-date-input'), dateFieldText(addLocalDays(today, 9)));
+    confirmCalendar();
+    await waitFor(() => expect(screen.getByTestId('appointment-booking-date-input').props.value).toBe(dateFieldText(addLocalDays(today, 9))));
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+  });
+
   test('without a day or a time: the red message and nothing sent', async () => {
     const me = await signUpClient(net.fetch);
     renderScreen(<AppointmentBookingScreen clientId={me.clientId} salonId={SALON_A} />);

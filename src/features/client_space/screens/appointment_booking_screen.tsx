@@ -136,7 +136,7 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
         {label(l10n.clientBookingDateLabel)}
         <View style={styles.pickers}>
           <View style={styles.grow}>
-            <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} />
+            <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} initialDate={addLocalDays(today, 1)} />
           </View>
           <View style={styles.grow}>
             <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} initialTime={OPENING_TIME} />
