@@ -11,9 +11,14 @@ beforeEach(() =>
     checkSession: async () => undefined,
   }),
 );
-afterEach(() => setRootDependenciesForTests(null));
+afterEach(() => {
+  setRootDependenciesForTests(null);
+  jest.useRealTimers();
+});
 
 test('the root renders the app frame with the splash first', async () => {
+  // The splash's two seconds are the clock's: a slow first render never sees them run out.
+  jest.useFakeTimers();
   render(<VelmoraApp />);
   expect(screen.getByTestId('velmora-root')).toBeTruthy();
   // The restore and the version check settle; the splash keeps its two seconds.
