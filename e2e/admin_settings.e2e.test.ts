@@ -4,37 +4,15 @@
 // redrawn after a service; the referral programme switched off and the salon's phone on the receipt.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { asService, byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_settings');
 const LONG = 30000;
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-/** The backend as the service role (arranging and checking only). */
-async function asService<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const info = e2eInfo();
-  const answer = await fetch(`${info.backendUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { apikey: info.serviceRoleKey, Authorization: `Bearer ${info.serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  const text = await answer.text();
-  return (text ? JSON.parse(text) : null) as T;
-}
+const browser = journeyBrowser(SHOTS);
 
 /** An account of the given role in the salon (the sign-up trigger makes a client profile first). */
 async function account(role: 'owner' | 'employee', salonId: string, fullName: string, password: string): Promise<{ id: string; email: string }> {
@@ -84,7 +62,7 @@ test('an owner changes the password, the catalogue, the gauge size, the referral
   const [client] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: salon.id, full_name: `Cliente Réglages ${tag}` } });
   const [hidden] = await asService<{ id: string }[]>('/rest/v1/service_catalog_items', { method: 'POST', body: { salon_id: salon.id, title: `Brushing à masquer ${tag}`, price_min: 4000 } });
 
-  const { page, failures } = await openPage(browser, PHONE);
+  const { page, failures } = await openPage(browser(), PHONE);
   await page.context().setDefaultTimeout(LONG);
   await signIn(page, owner.email, oldPassword);
   await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });

@@ -3,10 +3,11 @@
 // lists; the history read-only; a gallery photo shared with the watermark; partners and catalogue
 // searched; log-out without a dialog. Then every screen at tablet width.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo } from './browser';
+import { asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'client_space');
 const LONG = 30000;
@@ -16,43 +17,12 @@ const BRUSHING = 'ca000000-0000-4000-8000-000000000003';
 const CLIENT_EMAIL = 'phone_690000001@phone.velmora.app';
 const CLIENT_USER = '0e000000-0000-4000-8000-000000000006';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
+const browser = journeyBrowser(SHOTS);
 const text = async (page: Page, id: string) => (await byTestId(page, id).innerText()).trim();
-
-function password(email: string): string {
-  const found = e2eInfo().demoAccounts.find((a) => a.email === email);
-  if (!found) throw new Error(`no demo account ${email}`);
-  return found.password;
-}
-
-async function asService(path: string, init: { method: string; body?: unknown; contentType?: string }): Promise<any> {
-  const { backendUrl, serviceRoleKey } = e2eInfo();
-  const answer = await fetch(`${backendUrl}${path}`, {
-    method: init.method,
-    headers: {
-      apikey: serviceRoleKey,
-      Authorization: `Bearer ${serviceRoleKey}`,
-      'Content-Type': init.contentType ?? 'application/json',
-      Prefer: 'return=representation',
-    },
-    body: init.body === undefined ? undefined : init.contentType ? (init.body as BodyInit) : JSON.stringify(init.body),
-  });
-  if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${await answer.text()}`);
-  return answer.json().catch(() => null);
-}
 
 /** A phone in Cameroon: Douala's time zone, the clipboard allowed. */
 async function openPhone(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
-  const context = await browser.newContext({ viewport, timezoneId: 'Africa/Douala', permissions: ['clipboard-read', 'clipboard-write'] });
+  const context = await browser().newContext({ viewport, timezoneId: 'Africa/Douala', permissions: ['clipboard-read', 'clipboard-write'] });
   const page = await context.newPage();
   const failures: string[] = [];
   page.on('requestfailed', (r) => failures.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
@@ -67,26 +37,26 @@ async function signIn(page: Page, identifier: string, email: string, shell: stri
   await page.goto(e2eInfo().webUrl);
   await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
   await byTestId(page, 'login-identifier').fill(identifier);
-  await byTestId(page, 'login-password').fill(password(email));
+  await byTestId(page, 'login-password').fill(demoAccount(email).password);
   await byTestId(page, 'login-submit').click();
   await byTestId(page, shell).waitFor({ timeout: LONG });
 }
 
 /** The demo client's record, and for this journey a pending appointment and a service with a stored photo. */
 async function arrange(): Promise<{ clientId: string; code: string; appointmentId: string; serviceId: string; service: string }> {
-  const [client] = await asService(`/rest/v1/clients?user_id=eq.${CLIENT_USER}&select=id,referral_code`, { method: 'GET' });
+  const [client] = await asService<any>(`/rest/v1/clients?user_id=eq.${CLIENT_USER}&select=id,referral_code`, { method: 'GET' });
   const at = new Date(Date.now() + 12 * 86400_000);
   at.setUTCHours(14, 0, 0, 0);
-  const [appointment] = await asService('/rest/v1/appointments', { method: 'POST', body: { client_id: client.id, salon_id: SALON_A, requested_at: at.toISOString(), status: 'pending' } });
+  const [appointment] = await asService<any>('/rest/v1/appointments', { method: 'POST', body: { client_id: client.id, salon_id: SALON_A, requested_at: at.toISOString(), status: 'pending' } });
   const serviceId = randomUUID();
   const service = `Tresses du parcours ${randomUUID().slice(0, 4)}`;
-  await asService('/rest/v1/service_records', {
+  await asService<any>('/rest/v1/service_records', {
     method: 'POST',
     body: { id: serviceId, client_id: client.id, salon_id: SALON_A, staff_id: CARINE, description: service, total_price: 12500.75, performed_at: new Date(Date.now() - 60_000).toISOString() },
   });
   const photoPath = `${SALON_A}/${serviceId}/${randomUUID()}.jpg`;
-  await asService(`/storage/v1/object/service-photos/${photoPath}`, { method: 'POST', body: readFileSync(join(__dirname, 'harness', 'sample_photo.png')), contentType: 'image/png' });
-  await asService('/rest/v1/service_photos', { method: 'POST', body: { id: randomUUID(), service_record_id: serviceId, client_id: client.id, photo_url: photoPath } });
+  await asService<any>(`/storage/v1/object/service-photos/${photoPath}`, { method: 'POST', body: readFileSync(join(__dirname, 'harness', 'sample_photo.png')), contentType: 'image/png' });
+  await asService<any>('/rest/v1/service_photos', { method: 'POST', body: { id: randomUUID(), service_record_id: serviceId, client_id: client.id, photo_url: photoPath } });
   return { clientId: client.id, code: `VEL-${client.referral_code}`, appointmentId: appointment.id, serviceId, service };
 }
 
@@ -135,7 +105,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
   await byTestId(page, `${card}-cancel`).click();
   await byTestId(page, 'client-space-cancel-dialog-confirm').click();
   await byTestId(page, card).waitFor({ state: 'detached', timeout: LONG });
-  const [cancelled] = await asService(`/rest/v1/appointments?id=eq.${data.appointmentId}&select=status`, { method: 'GET' });
+  const [cancelled] = await asService<any>(`/rest/v1/appointments?id=eq.${data.appointmentId}&select=status`, { method: 'GET' });
   expect(cancelled.status).toBe('cancelled');
 
   // Booking: refused without a day and time; then Brushing with Carine tomorrow at 10:00.
@@ -156,7 +126,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
   await byTestId(page, 'appointment-booking-submit').dblclick();
   await page.getByText('Votre demande de rendez-vous a été envoyée ! Le salon va la confirmer.').waitFor({ timeout: LONG });
   await byTestId(page, 'client-space-content').waitFor({ timeout: LONG });
-  const requests = await asService(`/rest/v1/appointments?notes=eq.${encodeURIComponent(notes)}&select=id,requested_at,status,staff_id,catalog_item_id`, { method: 'GET' });
+  const requests = await asService<any>(`/rest/v1/appointments?notes=eq.${encodeURIComponent(notes)}&select=id,requested_at,status,staff_id,catalog_item_id`, { method: 'GET' });
   expect(requests).toHaveLength(1); // the double click sent one request
   const request = requests[0];
   expect(request).toMatchObject({ status: 'pending', staff_id: CARINE, catalog_item_id: BRUSHING });

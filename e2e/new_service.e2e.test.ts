@@ -1,11 +1,12 @@
 // Recording a service on the web build: offline with a photo, then synchronised once; a reward and
 // its receipt read back from the PDF; the form's refusals.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, launchBrowser, openPage } from './browser';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { asService, byTestId, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'new_service');
 const LONG = 30000;
@@ -15,28 +16,7 @@ const DIDIER = '0e000000-0000-4000-8000-000000000004';
 const COUPE_HOMME = 'ca000000-0000-4000-8000-000000000002';
 const BRUSHING = 'ca000000-0000-4000-8000-000000000003';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
-
-/** The backend as the service role (arranging and checking only). */
-async function asService<T>(path: string, init: { method?: string; body?: unknown } = {}): Promise<T> {
-  const info = e2eInfo();
-  const answer = await fetch(`${info.backendUrl}${path}`, {
-    method: init.method ?? 'GET',
-    headers: { apikey: info.serviceRoleKey, Authorization: `Bearer ${info.serviceRoleKey}`, 'Content-Type': 'application/json', Prefer: 'return=representation' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  if (!answer.ok) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
+const browser = journeyBrowser(SHOTS);
 
 async function newClient(name: string): Promise<string> {
   const [row] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: SALON_A, full_name: name } });
@@ -88,7 +68,7 @@ async function shots(page: Page, name: string): Promise<void> {
 test('a secretary records a service with a photo offline: pending on the home and in the queue, then synchronised once', async () => {
   const name = `Hors-ligne ${randomUUID().slice(0, 6)}`;
   const clientId = await newClient(name);
-  const { page } = await openPage(browser, PHONE);
+  const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);
   await openForm(page);
   await chooseClient(page, name, clientId);
@@ -135,7 +115,7 @@ test('a secretary is refused without a stylist and with unreadable amounts, then
   const name = `Parrainée ${randomUUID().slice(0, 6)}`;
   const clientId = await newClient(name);
   await asService('/rest/v1/referral_rewards', { method: 'POST', body: { client_id: clientId, reward_type: 'discount', discount_amount: 2000 } });
-  const { page } = await openPage(browser, PHONE);
+  const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);
   await openForm(page);
 
