@@ -36,7 +36,9 @@ const type = (id: string, text: string) => fireEvent.changeText(screen.getByTest
 const db = () => serviceClient();
 
 async function newClient(fields: Record<string, unknown> = {}): Promise<ClientModel & { id: string }> {
-  const name = `Cliente ${randomUUID().slice(0, 8)}`;
+  // The owner's lists read the first 2000 clients by name, Z to A, and the run's other files keep
+  // adding clients: these names sort first, so the bulk picker's list always holds them.
+  const name = `Zzz Cliente ${randomUUID().slice(0, 8)}`;
   const { data, error } = await db().from('clients').insert({ full_name: name, salon_id: SALON_A, ...fields }).select('id').single();
   if (error) throw error;
   return {
