@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { asService, byTestId, journeyBrowser } from './journey_kit';
+import { asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'admin_settings');
 const LONG = 30000;
@@ -59,7 +59,8 @@ test('an owner changes the password, the catalogue, the gauge size, the referral
   const newPassword = `nouveau-${tag}-mdp`;
   const owner = await account('owner', salon.id, 'Patronne Réglages', oldPassword);
   const stylist = await account('employee', salon.id, 'Styliste Réglages', `styliste-${tag}-mdp`);
-  const [client] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: salon.id, full_name: `Cliente Réglages ${tag}` } });
+  const clientName = `Cliente Réglages ${tag}`;
+  const [client] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: salon.id, full_name: clientName } });
   const [hidden] = await asService<{ id: string }[]>('/rest/v1/service_catalog_items', { method: 'POST', body: { salon_id: salon.id, title: `Brushing à masquer ${tag}`, price_min: 4000 } });
 
   const { page, failures } = await openPage(browser(), PHONE);
@@ -147,7 +148,7 @@ test('an owner changes the password, the catalogue, the gauge size, the referral
   // A service of the salon: the new entry is offered, the hidden one is not; the gauge has 4 places.
   await byTestId(page, 'nav-item-0').click();
   await byTestId(page, 'admin-dashboard-action-service').click();
-  await byTestId(page, `new-service-client-${client.id}`).click({ timeout: LONG });
+  await chooseServiceClient(page, clientName, client.id, LONG);
   await byTestId(page, `new-service-item-${created.id}`).waitFor({ timeout: LONG });
   expect(await page.locator(`[data-testid="new-service-item-${hidden.id}"]`).count()).toBe(0);
   await byTestId(page, `new-service-item-${created.id}`).click();

@@ -21,6 +21,17 @@ export function journeyBrowser(shots: string): () => Browser {
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).first();
 
+/**
+ * Picks a client in the new-service form by searching its name first, as staff do: the strip
+ * renders only its first chips, and the stand-in holds every journey's clients.
+ */
+export async function chooseServiceClient(page: Page, name: string, id: string, timeout = 30000): Promise<void> {
+  const section = byTestId(page, 'new-service-client-section');
+  await section.locator('[data-testid="search-open"]').first().click({ timeout });
+  await section.locator('[data-testid="search-input"]').first().fill(name);
+  await byTestId(page, `new-service-client-${id}`).click({ timeout });
+}
+
 /** The demo account of that e-mail. */
 export function demoAccount(email: string): { email: string; password: string } {
   const found = e2eInfo().demoAccounts.find((a) => a.email === email);

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { asService, byTestId, journeyBrowser } from './journey_kit';
+import { asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
 
 const SHOTS = join(__dirname, 'artifacts', 'new_service');
 const LONG = 30000;
@@ -39,13 +39,6 @@ async function openForm(page: Page): Promise<void> {
   await byTestId(page, 'new-service-catalog').waitFor({ timeout: LONG });
 }
 
-async function chooseClient(page: Page, name: string, id: string): Promise<void> {
-  const section = byTestId(page, 'new-service-client-section');
-  await section.locator('[data-testid="search-open"]').first().click();
-  await section.locator('[data-testid="search-input"]').first().fill(name);
-  await byTestId(page, `new-service-client-${id}`).click({ timeout: LONG });
-}
-
 /** The bar's text, waited for. */
 async function expectBar(page: Page, text: string): Promise<void> {
   await byTestId(page, 'message-bar').getByText(text, { exact: false }).waitFor({ timeout: LONG });
@@ -71,7 +64,7 @@ test('a secretary records a service with a photo offline: pending on the home an
   const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);
   await openForm(page);
-  await chooseClient(page, name, clientId);
+  await chooseServiceClient(page, name, clientId, LONG);
   await byTestId(page, `new-service-stylist-${DIDIER}`).click();
   await shots(page, 'form-top');
   await byTestId(page, `new-service-item-${COUPE_HOMME}`).click();
@@ -121,7 +114,7 @@ test('a secretary is refused without a stylist and with unreadable amounts, then
 
   await byTestId(page, 'new-service-save').click();
   await expectBar(page, 'Veuillez sélectionner un client.');
-  await chooseClient(page, name, clientId);
+  await chooseServiceClient(page, name, clientId, LONG);
   await byTestId(page, 'new-service-reward-detail').getByText('Réduction de 2000 FCFA sur cette prestation').waitFor({ timeout: LONG });
   await byTestId(page, `new-service-item-${BRUSHING}`).click();
   await byTestId(page, 'new-service-save').click();
