@@ -32,6 +32,23 @@ jest.mock('expo-font', () => ({
     consoleError(...args);
   };
 }
+// React runs the work of a render made while a test waits (waitFor turns act off) as scheduler
+// tasks, the effects among them; when one runs after the wait, with act back on, it runs in an act()
+// step like any other update of the screen.
+jest.mock('scheduler', () => {
+  const actual = jest.requireActual('scheduler');
+  const { act } = require('react');
+  const inAct = (task) =>
+    function stepOfTest(didTimeout) {
+      if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return task(didTimeout);
+      let next;
+      act(() => {
+        next = task(didTimeout);
+      });
+      return typeof next === 'function' ? inAct(next) : next;
+    };
+  return { ...actual, unstable_scheduleCallback: (priority, task, options) => actual.unstable_scheduleCallback(priority, inAct(task), options) };
+});
 // Animated draws its frames from timers and the query cache tells its screens of new data from one;
 // where tests run in act() steps, these run in one too, so what ends after a step is applied like
 // any other update of the screen.

@@ -79,6 +79,7 @@ export interface AdminClientsMessages {
   bulkEntrySaved(count: number): string;
   readonly bulkEntryNoSalon: string;
   readonly bulkEntrySearchHint: string;
+  readonly bulkEntryNoClient: string;
   // Appointments book
   readonly apptBookTitle: string;
   readonly apptBookAll: string;
@@ -168,6 +169,7 @@ export const adminClientsMessagesFr: AdminClientsMessages = {
   bulkEntrySaved: (count) => `${count} prestation(s) enregistrée(s).`,
   bulkEntryNoSalon: "Ce coiffeur n'est rattaché à aucun salon : rattachez-le à un salon avant de saisir ses prestations.",
   bulkEntrySearchHint: 'Rechercher un client...',
+  bulkEntryNoClient: 'Aucun client trouvé.',
   apptBookTitle: 'Rendez-vous',
   apptBookAll: 'Tous',
   apptBookPending: 'À confirmer',
@@ -256,6 +258,7 @@ export const adminClientsMessagesEn: AdminClientsMessages = {
   bulkEntrySaved: (count) => `${count} service(s) saved.`,
   bulkEntryNoSalon: 'This stylist belongs to no salon: attach them to a salon before entering their services.',
   bulkEntrySearchHint: 'Search for a client...',
+  bulkEntryNoClient: 'No client found.',
   apptBookTitle: 'Appointments',
   apptBookAll: 'All',
   apptBookPending: 'To confirm',

@@ -1,6 +1,6 @@
 // Several services of one stylist at one date and time, sent in one call. Each row keeps an id made
 // here, so a save tried again after a lost answer never records a row twice.
-import React, { useRef, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput as PaperTextInput } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -13,7 +13,10 @@ import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { toLocalDateString, parseLocalDate } from '../../../core/utils/local_date';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
+import { useCappedClientMatches } from '../../../core/providers/use_capped_client_matches';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { ErrorRetryView, QueryStateView } from '../../../core/widgets/query_state_view';
 import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
@@ -35,7 +38,7 @@ import {
 import type { ClientModel } from '../models/client_model';
 import type { EmployeeModel } from '../models/employee_model';
 import { wholeFrancs } from '../models/staff_directory';
-import { bulkEntryInvalidations, saveBulkServices } from '../providers/admin_client_directory';
+import { bulkEntryInvalidations, clientServerSearchProvider, saveBulkServices } from '../providers/admin_client_directory';
 import { clientsProvider } from '../providers/clients_provider';
 import { invalidateKeys } from '../providers/staff_pay_provider';
 
@@ -49,12 +52,16 @@ export const openAdminBulkServices = (employee: EmployeeModel): Promise<boolean 
 
 const emptyRow = (): BulkRow => ({ key: uuidv4(), client: null, item: null, priceText: '' });
 
-function ClientPickerSheet({ clients, onDone }: { clients: readonly ClientModel[]; onDone: (c: ClientModel | null) => void }) {
+/** The stylist's salon's clients, read live (the list may arrive after the sheet opens), searched past the cap too. */
+function ClientPickerSheet({ salonId, onDone }: { salonId: string; onDone: (c: ClientModel | null) => void }) {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
   const { height } = useWindowDimensions();
+  const clients = useQuery(clientsProvider());
   const [query, setQuery] = useState('');
-  const shown = filterBulkPicker(clients, query);
+  const filter = useCallback((list: readonly ClientModel[], text: string) => filterBulkPicker(bulkClientsFor(list, salonId), text), [salonId]);
+  const { matches, serverError, retryServer, retryingServer } = useCappedClientMatches(clients.data, query, filter, clientServerSearchProvider);
+  const serverErrorText = useFriendlyErrorText(serverError);
   return (
     <BottomSheet testID={`${T}-picker`} onDismiss={() => onDone(null)} style={{ height: 0.75 * height }}>
       <View style={[styles.search, { borderColor: colors.outlineVariant }]}>
@@ -69,22 +76,36 @@ function ClientPickerSheet({ clients, onDone }: { clients: readonly ClientModel[
           style={[styles.searchInput, workSans(14, 400, colors.ebeneChaud)]}
         />
       </View>
-      <FlatList
-        data={shown}
-        keyExtractor={(c) => c.id}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <Pressable testID={`${T}-picker-row-${item.id}`} accessibilityRole="button" onPress={() => onDone(item)} style={styles.pickerRow}>
-            <Icon source={item.isAnonymous ? 'account-off-outline' : 'account-outline'} size={22} color={colors.outline} />
-            <View style={styles.grow}>
-              <Text numberOfLines={1} style={workSans(15, 600, colors.ebeneChaud)}>
-                {item.fullName}
-              </Text>
-              {item.phone !== '' ? <Text style={workSans(12, 400, colors.outline)}>{item.phone}</Text> : null}
-            </View>
-          </Pressable>
+      <QueryStateView query={clients} testID={`${T}-picker-clients`}>
+        {() => (
+          <>
+            {serverError ? <ErrorRetryView testID={`${T}-picker-server`} compact message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} /> : null}
+            <FlatList
+              data={matches}
+              keyExtractor={(c) => c.id}
+              keyboardShouldPersistTaps="handled"
+              ListEmptyComponent={
+                serverError ? null : (
+                  <Text testID={`${T}-picker-empty`} style={[workSans(14, 400, colors.outline), styles.centerText, styles.pickerEmpty]}>
+                    {l10n.bulkEntryNoClient}
+                  </Text>
+                )
+              }
+              renderItem={({ item }) => (
+                <Pressable testID={`${T}-picker-row-${item.id}`} accessibilityRole="button" onPress={() => onDone(item)} style={styles.pickerRow}>
+                  <Icon source={item.isAnonymous ? 'account-off-outline' : 'account-outline'} size={22} color={colors.outline} />
+                  <View style={styles.grow}>
+                    <Text numberOfLines={1} style={workSans(15, 600, colors.ebeneChaud)}>
+                      {item.fullName}
+                    </Text>
+                    {item.phone !== '' ? <Text style={workSans(12, 400, colors.outline)}>{item.phone}</Text> : null}
+                  </View>
+                </Pressable>
+              )}
+            />
+          </>
         )}
-      />
+      </QueryStateView>
     </BottomSheet>
   );
 }
@@ -98,8 +119,8 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
   const mounted = useMountedRef();
   const salonId = employee.salonId;
   const narrow = useWindowDimensions().width < 600;
-  const clients = useQuery(clientsProvider());
   const catalogue = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
+  const catalogueError = useFriendlyErrorText(catalogue.isError ? catalogue.error : null);
   const [rows, setRows] = useState<BulkRow[]>(() => [emptyRow(), emptyRow()]);
   const [when, setWhen] = useState(() => new Date());
   const [badPrices, setBadPrices] = useState<ReadonlySet<string>>(new Set());
@@ -119,13 +140,12 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
     );
   }
 
-  const offered = bulkClientsFor(clients.data ?? [], salonId);
   const entries = catalogue.data ?? [];
 
   const change = (key: string, patch: Partial<BulkRow>) => setRows((all) => all.map((r) => (r.key === key ? { ...r, ...patch } : r)));
 
   const pickClient = async (key: string) => {
-    const chosen = await showModal<ClientModel | null>((close) => <ClientPickerSheet clients={offered} onDone={close} />);
+    const chosen = await showModal<ClientModel | null>((close) => <ClientPickerSheet salonId={salonId} onDone={close} />);
     if (chosen && mounted.current) change(key, { client: chosen });
   };
 
@@ -190,6 +210,9 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
               <TimePickerField testID={`${T}-time`} label={l10n.bulkEntryTimeLabel} value={timeOf(when)} onChange={setTime} />
             </View>
           </View>
+          {catalogueError !== null ? (
+            <ErrorRetryView testID={`${T}-catalog`} compact message={catalogueError} onRetry={() => void catalogue.refetch()} retrying={catalogue.isFetching} />
+          ) : null}
           {narrow ? null : <View style={styles.header}>
             <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryClient}</Text>
             <Text style={[workSans(12, 700, colors.outline), styles.grow]}>{l10n.bulkEntryService}</Text>
@@ -293,6 +316,7 @@ const styles = StyleSheet.create({
   content: { width: '100%', maxWidth: 900, padding: 16, gap: 12 },
   blocked: { alignItems: 'center', gap: 12, padding: 32 },
   centerText: { textAlign: 'center' },
+  pickerEmpty: { padding: 24 },
   dateRow: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   header: { flexDirection: 'row', gap: 12 },
   binSpace: { width: 48 },

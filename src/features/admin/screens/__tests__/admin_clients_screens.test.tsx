@@ -261,12 +261,62 @@ describe('AdminBulkServicesScreen', () => {
     let calls = 0;
     await signInAs('owner', { fetchFn: routedFetch({ 'rpc/create_service_records_bulk': () => (calls++, undefined) }) });
     renderScreen(<AdminBulkServicesScreen employee={stylist()} />);
-    await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)).toBeDefined(), slow);
     press('admin-bulk-services-row-1-remove');
     await fillRow(0, c, '');
     press('admin-bulk-services-save');
     expect(await screen.findByTestId('admin-bulk-services-row-0-price-error')).toBeTruthy();
     expect(calls).toBe(0);
+  });
+
+  test('the picker follows the client list: opened while it loads, then after a failed read and its retry', async () => {
+    const c = await newClient();
+    const hold = gate();
+    let failing = true;
+    const fetchFn = routedFetch({
+      '/rest/v1/clients?': later(async () => {
+        await hold.wait();
+        if (failing) throw new TypeError('Failed to fetch');
+        return undefined;
+      }),
+    });
+    await signInAs('owner', { fetchFn });
+    renderScreen(<AdminBulkServicesScreen employee={stylist()} />);
+    press('admin-bulk-services-row-0-client');
+    expect(await screen.findByTestId('admin-bulk-services-picker-clients-loading')).toBeTruthy();
+    hold.open();
+    const retry = await screen.findByTestId('admin-bulk-services-picker-clients-retry', {}, slow);
+    failing = false;
+    press(retry.props.testID);
+    type('admin-bulk-services-picker-search', c.fullName);
+    press((await screen.findByTestId(`admin-bulk-services-picker-row-${c.id}`, {}, slow)).props.testID);
+    await waitFor(() => expect(screen.getByTestId('admin-bulk-services-row-0-client')).toHaveTextContent(c.fullName));
+  });
+
+  test('a failed catalogue read says so with a retry, which brings the services', async () => {
+    let failing = true;
+    const fetchFn = routedFetch({ '/rest/v1/service_catalog_items?': () => (failing ? Promise.reject(new TypeError('Failed to fetch')) : undefined) });
+    await signInAs('owner', { fetchFn });
+    renderScreen(<AdminBulkServicesScreen employee={stylist()} />);
+    const retry = await screen.findByTestId('admin-bulk-services-catalog-retry', {}, slow);
+    failing = false;
+    press(retry.props.testID);
+    await waitFor(() => expect(screen.queryByTestId('admin-bulk-services-catalog-error')).toBeNull(), slow);
+    press('admin-bulk-services-row-0-service');
+    expect(await screen.findByTestId('admin-bulk-services-row-0-service-ca000000-0000-4000-8000-000000000002')).toBeTruthy();
+  });
+
+  test('past the cap the picker also asks the server: a client never loaded can be chosen, an unknown name says so', async () => {
+    const far = await newClient();
+    const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: '', salon_id: SALON_A }));
+    const fetchFn = routedFetch({ '/rest/v1/clients?': (url) => (/like\./.test(decodeURIComponent(url)) ? undefined : json(filler)) });
+    await signInAs('owner', { fetchFn });
+    renderScreen(<AdminBulkServicesScreen employee={stylist()} />);
+    press('admin-bulk-services-row-0-client');
+    type((await screen.findByTestId('admin-bulk-services-picker-search', {}, slow)).props.testID, `personne-${randomUUID()}`);
+    expect(await screen.findByTestId('admin-bulk-services-picker-empty', {}, slow)).toHaveTextContent(t.bulkEntryNoClient);
+    type('admin-bulk-services-picker-search', far.fullName.toLowerCase());
+    press((await screen.findByTestId(`admin-bulk-services-picker-row-${far.id}`, {}, slow)).props.testID);
+    await waitFor(() => expect(screen.getByTestId('admin-bulk-services-row-0-client')).toHaveTextContent(far.fullName));
   });
 
   test('a save tried again after a lost answer records the rows once', async () => {
@@ -287,7 +337,6 @@ describe('AdminBulkServicesScreen', () => {
       queryClient.setQueryData(key, []);
     }
     renderScreen(<AdminBulkServicesScreen employee={stylist()} onDone={done} />);
-    await waitFor(() => expect(queryClient.getQueryData(clientsProvider().queryKey)).toBeDefined(), slow);
     await fillRow(0, c, '3000');
     await fillRow(1, c, '0');
     press('admin-bulk-services-save');
