@@ -3,6 +3,10 @@ const backendOnPostgres = Boolean(process.env.DATABASE_URL);
 
 module.exports = {
   testTimeout: backendOnPostgres ? 120000 : 60000,
+  // A worker holding more than this after a file is replaced by a fresh one. Without it a screen-test
+  // worker ends the run near 1 GB, and the system takes 250–350 ms to free that when the worker
+  // exits (longer on a busy machine), past the half second Jest waits before forcing it out.
+  workerIdleMemoryLimit: '384MB',
   projects: [
     {
       displayName: 'backend',
