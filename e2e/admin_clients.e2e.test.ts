@@ -124,6 +124,11 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   for (const [index, price] of [[0, '4 500'], [1, '3000']] as const) {
     await byTestId(page, `admin-bulk-services-row-${index}-client`).click();
     await byTestId(page, 'admin-bulk-services-picker-search').fill(`${added} Ndi`);
+    await byTestId(page, `admin-bulk-services-picker-row-${made.id}`).waitFor({ timeout: LONG });
+    if (index === 0) {
+      await page.waitForTimeout(600); // the sheet's slide
+      await shots(page, 'bulk-picker');
+    }
     await byTestId(page, `admin-bulk-services-picker-row-${made.id}`).click();
     await byTestId(page, `admin-bulk-services-row-${index}-service`).click();
     await byTestId(page, `admin-bulk-services-row-${index}-service-ca000000-0000-4000-8000-000000000002`).click();
