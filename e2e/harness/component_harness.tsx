@@ -4,6 +4,7 @@ import { Image, ScrollView, Text, View } from 'react-native';
 import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useAppColors } from '../../src/core/theme/app_colors';
 import { AppTheme } from '../../src/core/theme/app_theme';
@@ -21,7 +22,7 @@ import { PersonAvatar } from '../../src/core/widgets/person_avatar';
 import { WatermarkCanvasPainter } from '../../src/core/utils/watermark_painter';
 import { ReferrerTile } from '../../src/features/client/widgets/referrer_tile';
 import { pickReferrerClient } from '../../src/features/client/widgets/referrer_sheet';
-import type { ReferrerCandidate } from '../../src/features/client/referrer_candidates';
+import type { ClientProfileModel } from '../../src/features/client/providers/client_profile_model';
 import { createClient } from '@supabase/supabase-js';
 import { ShareHelper } from '../../src/core/utils/share_helper';
 import { shareServiceReceipt } from '../../src/features/service/receipt/service_receipt';
@@ -49,8 +50,12 @@ const receipt = new ServiceReceiptData({
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const PHOTO: string = Asset.fromModule(require('./sample_photo.png')).uri;
 
-const clients: ReferrerCandidate[] = Array.from({ length: 60 }, (_, i) => ({
+const clients: ClientProfileModel[] = Array.from({ length: 60 }, (_, i) => ({
   id: `c${i}`,
+  email: '—',
+  rewardGauge: 0,
+  isAnonymous: false,
+  pendingValidation: false,
   fullName: ['Awa Mbarga', 'Jean-Paul Biya', 'Élodie Ngo', 'Fatou Ndiaye', 'Brice Etoa'][i % 5] + (i >= 5 ? ` ${i}` : ''),
   phone: `69${String(1000000 + i * 7919).slice(0, 7)}`,
   referralCode: i % 4 === 0 ? null : `AB${i}CD`,
@@ -74,7 +79,7 @@ function Harness() {
   const [search, setSearch] = useState('');
   const [file, setFile] = useState<PickedImage | null>(null);
   const [name, setName] = useState('Awa Mbarga');
-  const [referrer, setReferrer] = useState<ReferrerCandidate | null>(null);
+  const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
   const [gaugeKey, setGaugeKey] = useState(0);
   bar.slice(Array.from({ length: 31 }));
   const filtered = clients.filter((c) => c.fullName.toLowerCase().includes(search.toLowerCase()));
@@ -185,16 +190,21 @@ function Harness() {
   );
 }
 
+// The referrer sheet searches through the data cache (never past 60 clients here, so never the server).
+const harnessQueries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+
 export function ComponentHarness(): React.JSX.Element | null {
   const [loaded] = useFonts(fontAssets);
   const dark = useAppColors().isDark;
   if (!loaded) return null;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
-        <Harness />
-        <ModalHost />
-      </PaperProvider>
+      <QueryClientProvider client={harnessQueries}>
+        <PaperProvider theme={dark ? AppTheme.darkTheme : AppTheme.lightTheme}>
+          <Harness />
+          <ModalHost />
+        </PaperProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -5,12 +5,14 @@ export interface ReferrerCandidate {
   readonly phone: string;
   readonly avatarUrl?: string | null;
   readonly referralCode?: string | null;
+  /** The salon's walk-in record, never a referrer. */
+  readonly isAnonymous?: boolean;
 }
 
 export const REFERRER_LIST_LIMIT = 40;
 
 /**
- * The clients offered in the sheet, in the given order: never `excludeId`; for a non-empty search,
+ * The clients offered in the sheet, in the given order: never `excludeId` nor the walk-in record; for a non-empty search,
  * those whose name or phone contains it, or whose "vel-" + code does (ignoring case); at most 40.
  */
 export function filterReferrerCandidates<T extends ReferrerCandidate>(
@@ -22,7 +24,7 @@ export function filterReferrerCandidates<T extends ReferrerCandidate>(
   const result: T[] = [];
   for (const client of clients) {
     if (result.length >= REFERRER_LIST_LIMIT) break;
-    if (excludeId != null && client.id === excludeId) continue;
+    if ((excludeId != null && client.id === excludeId) || client.isAnonymous) continue;
     if (
       query === '' ||
       client.fullName.toLowerCase().includes(query) ||

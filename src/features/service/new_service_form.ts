@@ -139,11 +139,6 @@ export function pickedPerformedAt(day: Date, time: { hours: number; minutes: num
 /** The loyalty gauge after this service: one more visit, at most the maximum. */
 export const gaugeAfterService = (rewardGauge: number, maxPoints: number): number => Math.min(rewardGauge + 1, maxPoints);
 
-/** Who may be named as a referrer: not the walk-in record (the list holds active clients only). */
-export function referrerChoices<T extends Pick<ClientProfileModel, 'isAnonymous'>>(clients: readonly T[]): T[] {
-  return clients.filter((c) => !c.isAnonymous);
-}
-
 /** "dd/MM/yyyy  HH:mm" of the form's date button. */
 export function performedAtLabel(date: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');

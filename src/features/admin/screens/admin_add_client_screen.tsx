@@ -4,7 +4,6 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { Responsive } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
@@ -24,7 +23,6 @@ import type { ClientProfileModel } from '../../client/providers/client_profile_m
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
-import { referrerChoices } from '../../service/new_service_form';
 import { addFormPhoneText, checkClientIdentity } from '../models/client_directory';
 import { ADDED_CLIENT_INVALIDATIONS, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';
 import { invalidateKeys } from '../providers/staff_pay_provider';
@@ -76,7 +74,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
     } finally {
       if (mounted.current) setLoadingReferrers(false);
     }
-    const chosen = await pickReferrerClient(referrerChoices(list), null, isClientListAtCap(list));
+    const chosen = await pickReferrerClient(list);
     if (chosen && mounted.current) setReferrer(chosen);
   };
 

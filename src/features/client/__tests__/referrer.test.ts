@@ -35,9 +35,12 @@ test.each([
   expect(filterReferrerCandidates(clients, search).map((c) => c.id)).toEqual(ids);
 });
 
-test('the client being referred is never offered', () => {
+test('neither the client being referred nor the walk-in record is offered', () => {
   expect(filterReferrerCandidates(clients, '', '1').map((c) => c.id)).toEqual(['2', '3']);
   expect(filterReferrerCandidates(clients, 'awa', '1')).toEqual([]);
+  const walkIn = { ...client('w', 'Client de passage', '', null), isAnonymous: true };
+  expect(filterReferrerCandidates([walkIn, ...clients], 'passage')).toEqual([]);
+  expect(filterReferrerCandidates([walkIn, ...clients], '').map((c) => c.id)).toEqual(['1', '2', '3']);
 });
 
 test('of 100 matching clients only the first 40 are listed, in their order', () => {

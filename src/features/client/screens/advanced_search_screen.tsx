@@ -4,7 +4,6 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { Button, Dialog, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { DbRole } from '../../../core/models/profile';
@@ -266,7 +265,7 @@ function AddClientDialog({
           <ReferrerTile
             referrer={referrer}
             onTap={() => {
-              void pickReferrerClient(candidates, null, isClientListAtCap(candidates)).then((chosen) => {
+              void pickReferrerClient(candidates).then((chosen) => {
                 if (chosen && mounted.current) setReferrer(chosen);
               });
             }}

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
@@ -7,30 +7,32 @@ import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { REFERRER_LIST_LIMIT, filterReferrerCandidates, referrerCodeLabel, type ReferrerCandidate } from '../referrer_candidates';
-import { searchActiveClients } from '../../../core/supabase/client_name_search';
+import { REFERRER_LIST_LIMIT, filterReferrerCandidates, referrerCodeLabel } from '../referrer_candidates';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import type { ClientProfileModel } from '../providers/client_profile_model';
-import { STAFF_CLIENTS_COLUMNS, clientProfileFromRow } from '../providers/staff_clients_provider';
+import { useStaffClientMatches } from '../providers/use_staff_client_matches';
 
-export interface ReferrerSheetProps<T extends ReferrerCandidate> {
-  clients: readonly T[];
+export interface ReferrerSheetProps {
+  /** The staff client list as read (the walk-in record is left out here). */
+  clients: readonly ClientProfileModel[];
   excludeId?: string | null;
-  /** The list was read up to its cap: a search also asks the server. */
-  beyondList?: boolean;
-  onDone: (client: T | null) => void;
+  onDone: (client: ClientProfileModel | null) => void;
 }
 
-/** The searchable list of possible referrers, 70 % of the screen high. */
-export function ReferrerSheet<T extends ReferrerCandidate>({ clients, excludeId, beyondList = false, onDone }: ReferrerSheetProps<T>): React.JSX.Element {
+/** The searchable list of possible referrers, 70 % of the screen high; past the list's cap a search also asks the server. */
+export function ReferrerSheet({ clients, excludeId, onDone }: ReferrerSheetProps): React.JSX.Element {
   const colors = useAppColors();
   const t = useAppLocalizations();
   const { height } = useWindowDimensions();
   const [search, setSearch] = useState('');
-  const server = useServerReferrers(beyondList ? search : '');
-  const shown = mergeCandidates(filterReferrerCandidates(clients, search, excludeId), filterReferrerCandidates(server.found as unknown as T[], search, excludeId));
-  const serverErrorText = useFriendlyErrorText(server.failure);
+  const filter = useCallback(
+    (list: readonly ClientProfileModel[], text: string) => filterReferrerCandidates(list, text, excludeId),
+    [excludeId],
+  );
+  const { matches, serverError, retryServer, retryingServer } = useStaffClientMatches(clients, search, filter);
+  const shown = matches.length > REFERRER_LIST_LIMIT ? matches.slice(0, REFERRER_LIST_LIMIT) : matches;
+  const serverErrorText = useFriendlyErrorText(serverError);
 
   return (
     <BottomSheet onDismiss={() => onDone(null)} style={{ height: 0.7 * height }} testID="referrer-sheet">
@@ -46,7 +48,7 @@ export function ReferrerSheet<T extends ReferrerCandidate>({ clients, excludeId,
           testID="referrer-search"
         />
       </View>
-      {server.failure ? <ErrorRetryView testID="referrer-server" compact message={serverErrorText ?? ''} onRetry={server.retry} /> : null}
+      {serverError ? <ErrorRetryView testID="referrer-server" compact message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} /> : null}
       <FlatList
         data={shown}
         keyExtractor={(c) => c.id}
@@ -69,49 +71,10 @@ export function ReferrerSheet<T extends ReferrerCandidate>({ clients, excludeId,
   );
 }
 
-/**
- * Shows the sheet; gives the chosen client, or null when the sheet is dismissed. `beyondList`: the
- * clients were read up to their cap, so a search also asks the server.
- */
-export function pickReferrerClient<T extends ReferrerCandidate>(clients: readonly T[], excludeId?: string | null, beyondList = false): Promise<T | null> {
-  return showModal<T | null>((close) => <ReferrerSheet clients={clients} excludeId={excludeId} beyondList={beyondList} onDone={close} />);
+/** Shows the sheet over the staff client list; gives the chosen client, or null when the sheet is dismissed. */
+export function pickReferrerClient(clients: readonly ClientProfileModel[], excludeId?: string | null): Promise<ClientProfileModel | null> {
+  return showModal<ClientProfileModel | null>((close) => <ReferrerSheet clients={clients} excludeId={excludeId} onDone={close} />);
 }
-
-/** The clients of the list first, then those only the server found, each once, at most the sheet's length. */
-function mergeCandidates<T extends ReferrerCandidate>(fromList: readonly T[], fromServer: readonly T[]): T[] {
-  if (fromServer.length === 0) return [...fromList];
-  const ids = new Set(fromList.map((c) => c.id));
-  return [...fromList, ...fromServer.filter((c) => !ids.has(c.id))].slice(0, REFERRER_LIST_LIMIT);
-}
-
-/** The server's referrer candidates for a search, asked a moment after typing stops; none for an empty search. */
-function useServerReferrers(search: string): { found: readonly ClientProfileModel[]; failure: unknown; retry: () => void } {
-  const text = search.trim();
-  const [found, setFound] = useState<readonly ClientProfileModel[]>([]);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    setFailure(null);
-    if (text === '') {
-      setFound([]);
-      return;
-    }
-    let current = true;
-    const timer = setTimeout(() => {
-      searchActiveClients(text, STAFF_CLIENTS_COLUMNS, clientProfileFromRow).then(
-        (clients) => current && setFound(clients.filter((c) => !c.isAnonymous)),
-        (error: unknown) => current && setFailure(error ?? new Error('search failed')),
-      );
-    }, SERVER_SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [text, attempt]);
-  return { found, failure, retry: () => setAttempt((n) => n + 1) };
-}
-
-const SERVER_SEARCH_DELAY_MS = 300;
 
 const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginBottom: 8, borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, height: 48 },

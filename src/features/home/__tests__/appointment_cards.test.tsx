@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { createClient } from '@supabase/supabase-js';
@@ -47,13 +47,13 @@ function showCards(entries: StaffAppointmentEntry[]) {
     return original(filters as never);
   }) as typeof client.invalidateQueries;
   const ui = (list: StaffAppointmentEntry[]) => (
-    <QueryClientProvider client={client}>
+    <>
       {list.map((e) => (
         <AppointmentToConfirmCard key={e.id} appointment={e} salonId={SALON} />
       ))}
-    </QueryClientProvider>
+    </>
   );
-  const view = renderWithProviders(ui(entries));
+  const view = renderWithProviders(ui(entries), { queryClient: client });
   return { invalidated, rerender: (list: StaffAppointmentEntry[]) => view.rerender(ui(list)) };
 }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { profileFromRow } from '../../../core/models/profile';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { sessionController } from '../../../core/providers/session_controller';
@@ -78,11 +78,7 @@ async function showHome(role: 'employee' | 'secretary', locale: 'fr' | 'en' = 'f
   };
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   homeClient = client;
-  renderWithProviders(
-    <QueryClientProvider client={client}>
-      <DailyHomeScreen {...props} />
-    </QueryClientProvider>,
-  );
+  renderWithProviders(<DailyHomeScreen {...props} />, { queryClient: client });
   return props;
 }
 

@@ -4,7 +4,6 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
@@ -141,7 +140,7 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
             />
             <ReferrerTile
               referrer={referrer}
-              onTap={() => void pickReferrerClient(clients.data ?? [], null, isClientListAtCap(clients.data ?? [])).then((chosen) => chosen && mounted.current && setReferrer(chosen))}
+              onTap={() => void pickReferrerClient(clients.data ?? []).then((chosen) => chosen && mounted.current && setReferrer(chosen))}
               onClear={() => setReferrer(null)}
             />
           </ScrollView>

@@ -7,7 +7,6 @@ import {
   filterCatalogByTitle,
   gaugeAfterService,
   pickedPerformedAt,
-  referrerChoices,
   resolveCatalogSelection,
   resolveClientSelection,
   type NewServiceCheckInput,
@@ -117,10 +116,6 @@ describe('selections', () => {
     [{ id: 'd', title: 'd', priceMin: 7500.9, priceMax: 9000 }, '7500'],
   ])('amount filled by %o', (item, text) => {
     expect(amountTextForItem(item)).toBe(text);
-  });
-
-  test('the walk-in record is never offered as a referrer', () => {
-    expect(referrerChoices(clients).map((c) => c.id)).toEqual(['p', 'a']);
   });
 });
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { randomUUID } from 'node:crypto';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { MessageBarHost, hideMessageBar } from '../../../core/layout/message_bar';
 import { profileFromRow } from '../../../core/models/profile';
@@ -63,10 +63,11 @@ async function showForm(who: 'secretary' | 'owner', props: Partial<NewServiceScr
   const onDone = jest.fn();
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   renderWithProviders(
-    <QueryClientProvider client={queryClient}>
+    <>
       <NewServiceScreen onDone={onDone} {...props} />
       <MessageBarHost />
-    </QueryClientProvider>,
+    </>,
+    { queryClient },
   );
   return { kit, onDone, queryClient };
 }

@@ -47,7 +47,6 @@ import {
   filterCatalogByTitle,
   filterClientsByName,
   pickedPerformedAt,
-  referrerChoices,
   resolveCatalogSelection,
   resolveClientSelection,
   servicePerformedAt,
@@ -190,7 +189,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const _pickReferrer = async () => {
     if (!client) return;
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
-    const chosen = await pickReferrerClient(referrerChoices(list), client.id, isClientListAtCap(list));
+    const chosen = await pickReferrerClient(list, client.id);
     if (chosen && mounted.current) setReferrer(chosen);
   };
   const _showQuickAddClientDialog = useCallback(async () => {

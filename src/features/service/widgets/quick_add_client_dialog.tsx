@@ -4,7 +4,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { isClientListAtCap } from '../../../core/models/client_list_cap';
 import { showErrorBar, showMessageBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { PickedImage } from '../../../core/platform/image_picker';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
@@ -20,7 +19,6 @@ import type { ClientProfileModel } from '../../client/providers/client_profile_m
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
-import { referrerChoices } from '../new_service_form';
 import { quickAddClient } from '../quick_add_client';
 
 /** Opens the dialog; gives the created client, or none when it was cancelled. */
@@ -52,7 +50,7 @@ export function QuickAddClientDialog({
 
   const _pickReferrer = async () => {
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
-    const chosen = await pickReferrerClient(referrerChoices(list), null, isClientListAtCap(list));
+    const chosen = await pickReferrerClient(list);
     if (chosen && mounted.current) setReferrer(chosen);
   };
 

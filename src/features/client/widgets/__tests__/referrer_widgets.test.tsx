@@ -1,12 +1,18 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../core/widgets/__tests__/with_providers';
-import type { ReferrerCandidate } from '../../referrer_candidates';
+import { QueryClient } from '@tanstack/react-query';
+import type { ClientProfileModel } from '../../providers/client_profile_model';
 import { pickReferrerClient } from '../referrer_sheet';
 import { ReferrerTile } from '../referrer_tile';
 
-const awa: ReferrerCandidate = { id: '1', fullName: 'Awa Mbarga', phone: '690112233', referralCode: 'AB12CD', avatarUrl: null };
-const jean: ReferrerCandidate = { id: '2', fullName: 'Jean Biya', phone: '677445566', referralCode: null };
+const profile = (id: string, fullName: string, phone: string, referralCode: string | null, isAnonymous = false): ClientProfileModel => ({
+  id, fullName, phone, referralCode, isAnonymous, email: '—', avatarUrl: null, rewardGauge: 0, pendingValidation: false,
+});
+const awa = profile('1', 'Awa Mbarga', '690112233', 'AB12CD');
+const jean = profile('2', 'Jean Biya', '677445566', null);
+const walkIn = profile('w', 'Client de passage', '', null, true);
+const withCache = () => ({ queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }) });
 
 test('the tile without a referrer invites a choice; a tap opens the sheet', () => {
   const onTap = jest.fn();
@@ -29,12 +35,13 @@ test('the tile with a referrer shows name and code; the cross removes it without
   expect([onClear.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
 });
 
-test('the sheet filters as one types, leaves out the referred client, and gives the tapped client', async () => {
-  renderWithProviders(<></>);
-  let picked: Promise<ReferrerCandidate | null> = Promise.resolve(null);
+test('the sheet filters as one types, leaves out the referred client and the walk-in record, and gives the tapped client', async () => {
+  renderWithProviders(<></>, withCache());
+  let picked: Promise<ClientProfileModel | null> = Promise.resolve(null);
   act(() => {
-    picked = pickReferrerClient([awa, jean], '2');
+    picked = pickReferrerClient([walkIn, awa, jean], '2');
   });
+  expect(screen.queryByText('Client de passage')).toBeNull();
   expect(screen.getByTestId('referrer-search').props.placeholder).toBe('Rechercher un client ou un code VEL-…');
   expect(screen.getByText('690112233 · VEL-AB12CD')).toBeTruthy();
   expect(screen.queryByText('Jean Biya')).toBeNull();
@@ -47,8 +54,8 @@ test('the sheet filters as one types, leaves out the referred client, and gives 
 });
 
 test('dismissing the sheet gives none', async () => {
-  renderWithProviders(<></>);
-  let picked: Promise<ReferrerCandidate | null> = Promise.resolve(awa);
+  renderWithProviders(<></>, withCache());
+  let picked: Promise<ClientProfileModel | null> = Promise.resolve(awa);
   act(() => {
     picked = pickReferrerClient([awa, jean]);
   });
