@@ -2,14 +2,15 @@
 // gauge. A salon without its own rule sees the shared rule's values; its first save makes its own.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
+import { SaveButton } from '../../../core/widgets/save_button';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
@@ -100,18 +101,7 @@ function LoyaltyForm({ salonId, choice }: { salonId: string | null; choice: Salo
               error={fields.errors[key]}
             />
           ))}
-          <Button
-            testID="admin-loyalty-save"
-            mode="contained"
-            buttonColor={AppColors.terracotta}
-            textColor="white"
-            disabled={saving}
-            onPress={() => void save()}
-            contentStyle={styles.saveContent}
-            labelStyle={workSans(15, 700)}
-          >
-            {saving ? <ActivityIndicator size={18} color="white" /> : l10n.settingsSave}
-          </Button>
+          <SaveButton testID="admin-loyalty-save" label={l10n.settingsSave} saving={saving} onPress={() => void save()} />
         </View>
       </AdminCard>
     </FormWidth>
@@ -120,5 +110,4 @@ function LoyaltyForm({ salonId, choice }: { salonId: string | null; choice: Salo
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  saveContent: { height: 48 },
 });

@@ -2,9 +2,10 @@
 // referrals it takes, on or off) and the referrals between clients, page by page.
 import React, { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, SegmentedButtons, Text } from 'react-native-paper';
+import { Icon, SegmentedButtons, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
+import { SaveButton } from '../../../core/widgets/save_button';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
@@ -148,18 +149,7 @@ function ReferralRuleCard({ salonId, choice }: { salonId: string | null; choice:
             {l10n.referralAdminOffNote}
           </Text>
         ) : null}
-        <Button
-          testID="admin-referral-save"
-          mode="contained"
-          buttonColor={AppColors.terracotta}
-          textColor="white"
-          disabled={saving}
-          onPress={() => void save()}
-          contentStyle={styles.saveContent}
-          labelStyle={workSans(15, 700)}
-        >
-          {saving ? <ActivityIndicator size={18} color="white" /> : l10n.settingsSave}
-        </Button>
+        <SaveButton testID="admin-referral-save" label={l10n.settingsSave} saving={saving} onPress={() => void save()} />
       </View>
     </AdminCard>
   );
@@ -206,5 +196,4 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
-  saveContent: { height: 48 },
 });

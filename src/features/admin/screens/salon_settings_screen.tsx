@@ -2,9 +2,10 @@
 // shown in lists). An account without a salon is told so and gets a read-only form.
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
+import { SaveButton } from '../../../core/widgets/save_button';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
@@ -111,18 +112,7 @@ function SalonForm({ salonId, row }: { salonId: string | null; row: Row | null }
             />
           ))}
           {readOnly ? null : (
-            <Button
-              testID="admin-salon-save"
-              mode="contained"
-              buttonColor={AppColors.terracotta}
-              textColor="white"
-              disabled={saving}
-              onPress={() => void save()}
-              contentStyle={styles.saveContent}
-              labelStyle={workSans(15, 700)}
-            >
-              {saving ? <ActivityIndicator size={18} color="white" /> : l10n.settingsSave}
-            </Button>
+            <SaveButton testID="admin-salon-save" label={l10n.settingsSave} saving={saving} onPress={() => void save()} />
           )}
         </View>
       </AdminCard>
@@ -132,5 +122,4 @@ function SalonForm({ salonId, row }: { salonId: string | null; row: Row | null }
 
 const styles = StyleSheet.create({
   form: { gap: 12 },
-  saveContent: { height: 48 },
 });

@@ -3,9 +3,10 @@
 // staff forms and the client's catalogue.
 import React, { useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { ActivityIndicator, Button, FAB, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
+import { SaveButton } from '../../../core/widgets/save_button';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
@@ -269,18 +270,7 @@ export function CatalogItemForm({
               {row.map(field)}
             </View>
           ))}
-          <Button
-            testID="admin-catalog-save"
-            mode="contained"
-            buttonColor={AppColors.terracotta}
-            textColor="white"
-            disabled={saving}
-            onPress={() => void save()}
-            contentStyle={styles.saveContent}
-            labelStyle={workSans(15, 700)}
-          >
-            {saving ? <ActivityIndicator size={18} color="white" /> : l10n.settingsSave}
-          </Button>
+          <SaveButton testID="admin-catalog-save" label={l10n.settingsSave} saving={saving} onPress={() => void save()} />
         </View>
       </FormWidth>
     </ScrollView>
@@ -302,5 +292,4 @@ const styles = StyleSheet.create({
   formContent: { paddingHorizontal: 20, paddingBottom: 20 },
   form: { gap: 12 },
   formRow: { flexDirection: 'row', gap: 12 },
-  saveContent: { height: 48 },
 });
