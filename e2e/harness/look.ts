@@ -2,7 +2,7 @@
 // widths, also with the search field, the page-size menu, the referrer sheet and the photo viewer
 // open. Run: npx tsx e2e/harness/look.ts [output folder]   (default: a folder under the temp dir)
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, openPage, PHONE, TABLET } from '../browser';
@@ -17,7 +17,10 @@ async function main(): Promise<void> {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
-  if (build.status !== 0) throw new Error(`harness build failed:\n${build.stdout}\n${build.stderr}`);
+  if (build.status !== 0) {
+    rmSync(dist, { recursive: true, force: true });
+    throw new Error(`harness build failed:\n${build.stdout}\n${build.stderr}`);
+  }
 
   const { server, url } = await serveStatic(dist, 0);
   const browser = await launchBrowser();
@@ -97,6 +100,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
+    rmSync(dist, { recursive: true, force: true });
   }
   console.log(`screenshots in ${out}`);
 }
