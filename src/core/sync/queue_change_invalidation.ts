@@ -13,6 +13,8 @@ export const QUEUE_DEPENDENT_PROVIDERS = [
   'myStatementProvider',
   // Uploaded services become receipts and move the owner's period figures.
   'transactionsProvider', 'rangeStatsProvider', 'periodReceiptsProvider',
+  // ...and the clients' gauges and totals, which the next service of the client starts from.
+  'staffClientsProvider', 'staffClientServerSearchProvider', 'clientsProvider', 'clientServerSearchProvider',
 ] as const;
 
 /** Invalidates every family of those providers on each queue notification; returns the unsubscribe. */
