@@ -32,33 +32,34 @@ jest.mock('expo-font', () => ({
     consoleError(...args);
   };
 }
+// Work that ends outside the test's own steps (scheduler tasks, animation frames, query-cache
+// notifications, native animation ends) runs in an act() step of its own when the environment is an
+// act environment, so it is applied like any other update of the screen; its result is kept.
+// (The `mock` prefix lets the scheduler's mock factory below use it.)
+function mockStepOfTest(run) {
+  if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return run();
+  let result;
+  require('react').act(() => {
+    result = run();
+  });
+  return result;
+}
 // React runs the work of a render made while a test waits (waitFor turns act off) as scheduler
-// tasks, the effects among them; when one runs after the wait, with act back on, it runs in an act()
-// step like any other update of the screen.
+// tasks, the effects among them, and such a task may run after the wait, with act back on.
 jest.mock('scheduler', () => {
   const actual = jest.requireActual('scheduler');
-  const { act } = require('react');
-  const inAct = (task) =>
-    function stepOfTest(didTimeout) {
-      if (!globalThis.IS_REACT_ACT_ENVIRONMENT) return task(didTimeout);
-      let next;
-      act(() => {
-        next = task(didTimeout);
-      });
-      return typeof next === 'function' ? inAct(next) : next;
-    };
-  return { ...actual, unstable_scheduleCallback: (priority, task, options) => actual.unstable_scheduleCallback(priority, inAct(task), options) };
+  const inStep = (task) => (didTimeout) => {
+    const next = mockStepOfTest(() => task(didTimeout));
+    return typeof next === 'function' ? inStep(next) : next;
+  };
+  return { ...actual, unstable_scheduleCallback: (priority, task, options) => actual.unstable_scheduleCallback(priority, inStep(task), options) };
 });
-// Animated draws its frames from timers and the query cache tells its screens of new data from one;
-// where tests run in act() steps, these run in one too, so what ends after a step is applied like
-// any other update of the screen.
+// Animated draws its frames from timers and the query cache tells its screens of new data from one.
 {
-  const { act } = require('react');
-  const inAct = (run) => (globalThis.IS_REACT_ACT_ENVIRONMENT ? act(run) : run());
   const nextFrame = globalThis.requestAnimationFrame;
-  globalThis.requestAnimationFrame = (callback) => nextFrame((time) => inAct(() => callback(time)));
+  globalThis.requestAnimationFrame = (callback) => nextFrame((time) => mockStepOfTest(() => callback(time)));
   const { notifyManager, timeoutManager } = require('@tanstack/query-core');
-  notifyManager.setNotifyFunction((notify) => inAct(notify));
+  notifyManager.setNotifyFunction((notify) => mockStepOfTest(notify));
   // Caches that tests make and drop would otherwise keep their worker alive for the five minutes of
   // their garbage-collection timers; the timers still fire while the tests run.
   timeoutManager.setTimeoutProvider({
@@ -78,6 +79,6 @@ jest.mock('scheduler', () => {
   // Animations on the native driver end on a timer of the native module's stand-in.
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules');
   (nativeModules.default ?? nativeModules).NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _tag, _config, endCallback) => {
-    setTimeout(() => inAct(() => endCallback({ finished: true })), 16);
+    setTimeout(() => mockStepOfTest(() => endCallback({ finished: true })), 16);
   });
 }
