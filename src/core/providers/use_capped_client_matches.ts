@@ -13,7 +13,6 @@ export interface CappedClientMatches<T> {
   readonly retryingServer: boolean;
 }
 
-
 /**
  * `filterList` picks a list's matches for the search text (it is applied to the server's answer
  * too, which may still be an earlier text's); keep it stable between renders.

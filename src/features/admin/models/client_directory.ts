@@ -4,7 +4,7 @@ import { MAX_AMOUNT, parseStrictNumber, type StrictNumberError } from '../../../
 import type { ServiceCatalogItem } from '../../service/providers/service_catalog_provider';
 import type { ClientModel } from './client_model';
 
-export { CLIENT_LIST_CAP, clientCardLine, filterClientDirectory, isClientListAtCap } from './client_list_filter';
+export { clientCardLine, filterClientDirectory } from './client_list_filter';
 
 // ---- Add and edit forms
 

@@ -1,8 +1,6 @@
 // The owner's client list, searched and filtered on the device (no platform code: benchmarks load it).
 import type { ClientModel } from './client_model';
 
-export { CLIENT_LIST_CAP, isClientListAtCap } from '../../../core/models/client_list_cap';
-
 /** Name contains the search (any case), or phone contains it exactly as typed; VIP only when asked. */
 export function filterClientDirectory(clients: readonly ClientModel[], search: string, vipOnly: boolean): ClientModel[] {
   const needle = search.toLowerCase();

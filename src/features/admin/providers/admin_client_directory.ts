@@ -24,9 +24,11 @@ import { transactionsProvider } from './transactions_provider';
 
 const fetchServerSearch = (text: string): Promise<ClientModel[]> => searchActiveClients(text, CLIENTS_COLUMNS, clientModelFromRow);
 
+export const CLIENT_SEARCH_ROOT = ['clientServerSearchProvider'] as const;
+
 /** Active clients whose name (any case) or phone holds the text, asked of the server. */
 export const clientServerSearchProvider = (text: string) =>
-  queryOptions({ queryKey: ['clientServerSearchProvider', text] as const, queryFn: () => fetchServerSearch(text), staleTime: Infinity });
+  queryOptions({ queryKey: [...CLIENT_SEARCH_ROOT, text] as const, queryFn: () => fetchServerSearch(text), staleTime: Infinity });
 
 // ---- Client writes
 
@@ -35,7 +37,7 @@ export const CLIENT_LISTS_INVALIDATIONS: readonly QueryKey[] = [
   clientsProvider().queryKey,
   staffClientsProvider().queryKey,
   STAFF_CLIENT_SEARCH_ROOT,
-  ['clientServerSearchProvider'],
+  CLIENT_SEARCH_ROOT,
 ];
 
 /** A new client also counts in the period figures. */
@@ -101,7 +103,7 @@ export const bulkEntryInvalidations = (staffId: string, clientIds: readonly stri
   clientsProvider().queryKey,
   staffClientsProvider().queryKey,
   STAFF_CLIENT_SEARCH_ROOT,
-  ['clientServerSearchProvider'],
+  CLIENT_SEARCH_ROOT,
   transactionsProvider().queryKey,
   rangeStatsProvider.rootKey,
   periodReceiptsProvider.rootKey,

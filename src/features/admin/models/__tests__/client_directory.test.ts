@@ -1,5 +1,5 @@
+import { CLIENT_LIST_CAP, isClientListAtCap } from '../../../../core/models/client_list_cap';
 import {
-  CLIENT_LIST_CAP,
   appointmentTargets,
   bulkSavedCount,
   bulkTotal,
@@ -8,7 +8,6 @@ import {
   filterAppointments,
   filterBulkPicker,
   filterClientDirectory,
-  isClientListAtCap,
   notAfterNow,
   parseLoyaltyPoints,
   presetPriceText,
