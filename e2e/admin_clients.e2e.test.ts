@@ -6,9 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, byTestId, journeyBrowser } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'admin_clients');
+const SHOTS = artifactsOf('admin_clients');
 const LONG = 30000;
 const STYLIST = '0e000000-0000-4000-8000-000000000004';
 const CARINE = '0e000000-0000-4000-8000-000000000003';
@@ -159,7 +159,7 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   await byTestId(page, 'admin-appointments-filter-pending').click();
   await byTestId(page, `admin-appointments-card-${toCancel.id}-cancelled`).click();
   await byTestId(page, `admin-appointments-card-${toConfirm.id}-confirmed`).waitFor({ timeout: LONG });
-  expect(await byTestId(page, `admin-appointments-card-${toCancel.id}`).count()).toBe(0);
+  await byTestId(page, `admin-appointments-card-${toCancel.id}`).waitFor({ state: 'detached', timeout: LONG });
   await byTestId(page, `admin-appointments-card-${toConfirm.id}-confirmed`).click();
   await byTestId(page, `admin-appointments-stylist-${CARINE}`).click();
   await page.waitForFunction(`!document.querySelector('[data-testid="admin-appointments-card-${toConfirm.id}"]')`, undefined, { timeout: LONG });

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, byTestId, journeyBrowser } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, doualaDay, doualaMidnight as dayIso, journeyBrowser, slashedDay as slashed } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'admin_dashboard');
+const SHOTS = artifactsOf('admin_dashboard');
 const LONG = 30000;
 const DESKTOP = { width: 1280, height: 900 };
 
@@ -16,16 +16,6 @@ const browser = journeyBrowser(SHOTS);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Calendar days in Cameroon (UTC+1, no daylight saving). */
-const doualaToday = () => {
-  const now = new Date(Date.now() + 3600_000);
-  return { y: now.getUTCFullYear(), m: now.getUTCMonth(), d: now.getUTCDate() };
-};
-const dayIso = (y: number, m: number, d: number) => new Date(Date.UTC(y, m, d) - 3600_000).toISOString();
-const slashed = (y: number, m: number, d: number) => {
-  const date = new Date(Date.UTC(y, m, d));
-  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
-};
 
 const ownerToken = () => accessTokenOf(e2eInfo().demoAccounts.find((a) => a.role === 'owner')!);
 
@@ -94,25 +84,26 @@ test('the owner follows the period on the dashboard and in accounting, records a
   await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
 
   // This month to date: the figures are the backend's for the month's local days.
-  const { y, m, d } = doualaToday();
+  const { y, m, d } = doualaDay();
   const month = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, 1), dayIso(y, m, d + 1));
   await expectFigures(page, month);
   expect(await byTestId(page, 'admin-dashboard-staff').isVisible()).toBe(true);
   await shots(page, 'dashboard');
 
-  // Last month, then a custom period of the last three days.
+  // Last month, then a custom period of the three days before today: it ends before today and
+  // starts after the 1st, so on no day is it one of the presets.
   await byTestId(page, 'admin-dashboard-period-lastMonth').click();
   const lastMonth = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m - 1, 1), dayIso(y, m, 1));
   await expectFigures(page, lastMonth);
   expect(await text(page, 'admin-dashboard-period-dates')).toBe(`${slashed(y, m - 1, 1)} → ${slashed(y, m, 0)}`);
 
   await byTestId(page, 'admin-dashboard-period-custom').click();
-  await byTestId(page, 'admin-dashboard-period-dialog-range-start-input').fill(slashed(y, m, d - 2));
-  await byTestId(page, 'admin-dashboard-period-dialog-range-end-input').fill(slashed(y, m, d));
+  await byTestId(page, 'admin-dashboard-period-dialog-range-start-input').fill(slashed(y, m, d - 3));
+  await byTestId(page, 'admin-dashboard-period-dialog-range-end-input').fill(slashed(y, m, d - 1));
   await byTestId(page, 'admin-dashboard-period-dialog-apply').click();
-  const custom = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, d - 2), dayIso(y, m, d + 1));
+  const custom = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, d - 3), dayIso(y, m, d));
   await expectFigures(page, custom);
-  expect(await text(page, 'admin-dashboard-period-custom')).toContain(`${slashed(y, m, d - 2)} → ${slashed(y, m, d)}`);
+  expect(await text(page, 'admin-dashboard-period-custom')).toContain(`${slashed(y, m, d - 3)} → ${slashed(y, m, d - 1)}`);
 
   // A recent receipt opened again and shared (a download on the web).
   await byTestId(page, 'admin-dashboard-period-month').click();

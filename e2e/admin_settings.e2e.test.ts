@@ -7,9 +7,9 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'admin_settings');
+const SHOTS = artifactsOf('admin_settings');
 const LONG = 30000;
 
 const browser = journeyBrowser(SHOTS);

@@ -4,9 +4,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { byTestId, journeyBrowser } from './journey_kit';
+import { artifactsOf, byTestId, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'admin_staff');
+const SHOTS = artifactsOf('admin_staff');
 const LONG = 30000;
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 

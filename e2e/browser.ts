@@ -27,12 +27,34 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH (Debian: apt-get install chromium)');
 }
 
+/**
+ * Variables of a run whose clock is moved to another day (`VELMORA_TEST_DAY`, see scripts/test.ts): the
+ * tests and the stand-in run under libfaketime, the browser does not (it crawls under it) and gets the
+ * same time through Playwright's clock instead.
+ */
+const FAKETIME_VARIABLES = ['LD_PRELOAD', 'FAKETIME', 'FAKETIME_DONT_FAKE_MONOTONIC', 'NO_FAKE_STAT', 'DONT_FAKE_MONOTONIC'];
+
+/** Every page of the journeys lives in Douala's time zone, on the run's clock. */
+async function onRunClock(browser: Browser): Promise<Browser> {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options = {}) => {
+    const context = await newContext({ timezoneId: 'Africa/Douala', ...options });
+    if (process.env.VELMORA_TEST_DAY) await context.clock.setSystemTime(Date.now());
+    return context;
+  };
+  return browser;
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !FAKETIME_VARIABLES.includes(name))) as Record<string, string>;
+  return onRunClock(
+    await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      env,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    }),
+  );
 }
 
 export const PHONE = { width: 390, height: 844 };

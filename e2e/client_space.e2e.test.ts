@@ -7,9 +7,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'client_space');
+const SHOTS = artifactsOf('client_space');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const CARINE = '0e000000-0000-4000-8000-000000000003';

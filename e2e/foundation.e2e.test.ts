@@ -2,9 +2,9 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { byTestId, journeyBrowser } from './journey_kit';
+import { artifactsOf, byTestId, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'foundation');
+const SHOTS = artifactsOf('foundation');
 const LONG = 30000;
 
 const browser = journeyBrowser(SHOTS);

@@ -1,5 +1,6 @@
 // What the browser journeys share: testID lookup, demo accounts, and the service role on the stand-in.
 import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { e2eInfo, launchBrowser } from './browser';
 
@@ -71,4 +72,32 @@ export async function asService<T = unknown>(
   });
   if (!answer.ok) throw new Error(`${init.method} ${path}: ${answer.status} ${await answer.text()}`);
   return (await answer.json().catch(() => null)) as T;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A calendar day in Douala (UTC+1, no summer time), `offset` days from today, as year, month (0–11)
+ * and day; months and years roll over.
+ */
+export function doualaDay(offset = 0): { y: number; m: number; d: number } {
+  const at = new Date(Date.now() + 3_600_000 + offset * 86_400_000);
+  return { y: at.getUTCFullYear(), m: at.getUTCMonth(), d: at.getUTCDate() };
+}
+
+/** "dd/mm/yyyy" of a day whose month or day may lie outside their range (day 0: the previous month's last). */
+export function slashedDay(y: number, m: number, d: number): string {
+  const date = new Date(Date.UTC(y, m, d));
+  return `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+}
+
+/** The instant that begins that day in Douala. */
+export function doualaMidnight(y: number, m: number, d: number): string {
+  return new Date(Date.UTC(y, m, d) - 3_600_000).toISOString();
+}
+
+/** A journey's screenshot and download folder; a run on another day (VELMORA_TEST_DAY) keeps its own. */
+export function artifactsOf(journey: string): string {
+  const day = process.env.VELMORA_TEST_DAY;
+  return join(__dirname, 'artifacts', ...(day ? [`on-${day}`] : []), journey);
 }

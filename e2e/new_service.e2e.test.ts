@@ -6,9 +6,9 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'new_service');
+const SHOTS = artifactsOf('new_service');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const CARINE = '0e000000-0000-4000-8000-000000000003';

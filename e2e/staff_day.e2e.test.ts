@@ -4,9 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'staff_day');
+const SHOTS = artifactsOf('staff_day');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const CARINE = '0e000000-0000-4000-8000-000000000003';

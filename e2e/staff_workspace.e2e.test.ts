@@ -7,9 +7,9 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { accessTokenOf, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, demoAccount, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'staff_workspace');
+const SHOTS = artifactsOf('staff_workspace');
 const LONG = 30000;
 const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';

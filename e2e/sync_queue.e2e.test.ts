@@ -4,9 +4,9 @@
 import { join } from 'node:path';
 import type { Route } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { byTestId, journeyBrowser } from './journey_kit';
+import { artifactsOf, byTestId, journeyBrowser } from './journey_kit';
 
-const SHOTS = join(__dirname, 'artifacts', 'sync_queue');
+const SHOTS = artifactsOf('sync_queue');
 const LONG = 30000;
 
 const browser = journeyBrowser(SHOTS);

@@ -9,9 +9,13 @@ function has(command: string): boolean {
   }
 }
 
-/** The browser tests need Debian's chromium; the receipt tests read PDFs with poppler. */
-export function ensureSystemPackages(): void {
+/**
+ * The browser tests need Debian's chromium; the receipt tests read PDFs with poppler; the journeys
+ * run on other days need libfaketime.
+ */
+export function ensureSystemPackages(options: { faketime?: boolean } = {}): void {
   const missing: string[] = [];
+  if (options.faketime && !has('faketime')) missing.push('faketime');
   if (!has('chromium') && !process.env.VELMORA_CHROMIUM) missing.push('chromium');
   if (!has('pdftotext')) missing.push('poppler-utils');
   if (missing.length === 0) return;
