@@ -11,7 +11,7 @@ module.exports = {
     {
       displayName: 'backend',
       testEnvironment: 'node',
-      roots: ['<rootDir>/backend', '<rootDir>/supabase'],
+      roots: ['<rootDir>/backend', '<rootDir>/supabase', '<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts', '<rootDir>/supabase/tests/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test/node_setup.js'],

@@ -1,22 +1,20 @@
 // The stand-in backend (with demo data) as a child of this script, for `npm start` and `npm run dev`.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { demoAccountsFile } from '../backend/demo_accounts';
+import { startChild } from './process_groups';
 
 export interface RunningBackend {
   url: string;
   anonKey: string;
+  /** The data folder the stand-in uses (VELMORA_DATA_DIR resolved by its own configuration). */
+  dataDir: string;
   child: ChildProcess;
 }
 
-/** Starts `backend/main.ts`; this process ends with it, and a Ctrl-C stops it too. */
+/** Starts `backend/main.ts` in its own process group; its end stops everything (process_groups). */
 export function startBackend(): Promise<RunningBackend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
-  process.on('SIGINT', () => child.kill('SIGINT'));
-  process.on('SIGTERM', () => child.kill('SIGTERM'));
-  child.on('exit', (code) => {
-    console.error(`backend stopped (${code})`);
-    process.exit(code ?? 1);
-  });
+  const child = startChild('backend', process.execPath, ['--import', 'tsx', 'backend/main.ts'], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((ok) => {
     let buffer = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -40,9 +38,9 @@ export function appBackendUrl(backend: RunningBackend): string {
   return process.env.VELMORA_BACKEND_URL?.trim() || backend.url;
 }
 
-export function printDemoAccounts(): void {
+export function printDemoAccounts(backend: RunningBackend): void {
   try {
-    const accounts = JSON.parse(readFileSync('.local/demo_accounts.json', 'utf8')) as { email: string; password: string; role?: string }[];
+    const accounts = JSON.parse(readFileSync(demoAccountsFile(backend.dataDir), 'utf8')) as { email: string; password: string; role?: string }[];
     console.log('Demo accounts:');
     for (const a of accounts) {
       // Phone-number accounts sign in with the number; their e-mail is only technical.
@@ -52,4 +50,9 @@ export function printDemoAccounts(): void {
   } catch {
     console.log('(no demo accounts)');
   }
+}
+
+/** For a phone build against this stand-in (VELMORA_BACKEND_ANON_KEY). */
+export function printAnonKey(backend: RunningBackend): void {
+  console.log(`Anon key (VELMORA_BACKEND_ANON_KEY): ${backend.anonKey}`);
 }
