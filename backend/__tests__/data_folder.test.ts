@@ -1,7 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { startCoreStandIn, signedInUser } from '../testing/core_fixture';
 import type { StandIn } from '../testing/start_stand_in';
 
@@ -65,6 +67,69 @@ describe('one stand-in per data folder', () => {
     await first!.stop();
     first = await startCoreStandIn({}, null, dir);
     expect((await fetch(`${first.url}/auth/v1/health`)).status).toBe(200);
+  });
+});
+
+/** A start driven through fixtures/lock_contender.ts: each answer is one line. */
+class Contender {
+  private readonly lines: string[] = [];
+  private waiting: ((line: string) => void) | undefined;
+  constructor(readonly child: ChildProcessByStdio<Writable, Readable, null>) {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (this.waiting) {
+        const done = this.waiting;
+        this.waiting = undefined;
+        done(line);
+      } else this.lines.push(line);
+    });
+  }
+  next(): Promise<string> {
+    const line = this.lines.shift();
+    return line !== undefined ? Promise.resolve(line) : new Promise((done) => (this.waiting = done));
+  }
+  send(line: string): void {
+    this.child.stdin.write(`${line}\n`);
+  }
+}
+
+describe('a stale lock found by several starts at once', () => {
+  const STARTS = 6;
+  const ROUNDS = 12;
+  let dir: string;
+  let contenders: Contender[] = [];
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-race-'));
+    contenders = Array.from({ length: STARTS }, () => new Contender(
+      spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'fixtures', 'lock_contender.ts'), dir], { cwd: REPO, stdio: ['pipe', 'pipe', 'inherit'] }),
+    ));
+    for (const c of contenders) expect(await c.next()).toBe('ready');
+  }, 60_000);
+  afterAll(() => {
+    for (const c of contenders) c.child.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is taken over by exactly one of them, the others refused as for a running stand-in', async () => {
+    const lock = join(dir, 'stand-in.lock');
+    for (let round = 0; round < ROUNDS; round++) {
+      // the id of a process that has ended
+      const dead = spawnSync(process.execPath, ['-e', '']).pid;
+      writeFileSync(lock, JSON.stringify({ pid: dead, port: 1, startedAt: new Date().toISOString() }));
+      const at = Date.now() + 150;
+      for (const c of contenders) c.send(`go ${at}`);
+      const answers = await Promise.all(contenders.map((c) => c.next()));
+      expect(answers.filter((a) => a === 'won')).toHaveLength(1);
+      const winners = contenders.filter((_, i) => answers[i] === 'won');
+      for (const refusal of answers.filter((a) => a !== 'won')) {
+        expect(refusal).toMatch(/^refused .*already used by another stand-in \(PID \d+\)/);
+        expect(refusal).toContain(`PID ${winners[0].child.pid}`);
+      }
+      winners[0].send('release');
+      expect(await winners[0].next()).toBe('released');
+      expect(existsSync(lock)).toBe(false);
+    }
+    // nothing is left beside the lock
+    expect(readdirSync(dir)).toEqual([]);
   });
 });
 

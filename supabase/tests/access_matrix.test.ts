@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, test } from '@jest/globals';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import {
-  ACCOUNTS, CATALOG, CLIENT_A_RECORD, SALON_A, SALON_B, demoClientId, localMonth, localToday, type RoleName,
+  ACCOUNTS, CATALOG, CLIENT_A_RECORD, SALON_A, SALON_B, demoClientId, demoServiceId, localMonth, localToday, type RoleName,
 } from './support/demo';
 import { demoSuite } from './support/demo_suite';
 
@@ -18,6 +18,11 @@ type Row = [string, Run, boolean, boolean, boolean, boolean, boolean, boolean, b
 const today = localToday();
 const rows = (r: Outcome) => (Array.isArray(r.data) ? r.data.length : r.data ? 1 : 0);
 const photo = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
+// Seeded services of today, both recorded by secretaryA: one of employee A, one of his colleague A2.
+const SERVICE_OF_A = demoServiceId(0, 0, ACCOUNTS.employeeA.id);
+const SERVICE_OF_A2 = demoServiceId(0, 0, ACCOUNTS.employeeA2.id);
+const photoPath = (service: string) => `${SALON_A}/${service}/${randomUUID()}.jpg`;
+const photoRow = (service: string) => ({ id: randomUUID(), service_record_id: service, client_id: demoClientId(1), photo_url: photoPath(service) });
 
 const CASES: Row[] = [
   // table / procedure · command · what                                           anon   cliA   cliB   empA   secA   empB   owner
@@ -87,7 +92,11 @@ const CASES: Row[] = [
   ['payroll_records update', (db) => db.from('payroll_records').update({ status: 'paid' }).eq('staff_id', ACCOUNTS.employeeA2.id).select('id'), false, false, false, false, false, false, true],
   ['rpc create_service_records_bulk in salon A', (db) => db.rpc('create_service_records_bulk', { p_staff_id: ACCOUNTS.employeeA2.id, p_performed_at: new Date().toISOString(), p_rows: [{ client_id: demoClientId(11), catalog_item_id: CATALOG.haircut, description: 'Coupe homme', price: 3000 }] }), false, false, false, false, true, false, true],
   ['rpc request_client_change', (db) => db.rpc('request_client_change', { p_client_id: null, p_payload: { full_name: 'Matrice Demande', phone: '691111111', referrer_client_id: null } }), false, false, false, true, true, true, true],
-  ['storage upload service photo in salon A', (db) => db.storage.from('service-photos').upload(`${SALON_A}/${randomUUID()}/${randomUUID()}.jpg`, photo(), { upsert: true, contentType: 'image/jpeg' }), false, false, false, true, true, false, true],
+  ['service_photos insert for a service of employee A', (db) => db.from('service_photos').insert(photoRow(SERVICE_OF_A)).select('id'), false, false, false, true, true, false, true],
+  ["service_photos insert for a colleague's service", (db) => db.from('service_photos').insert(photoRow(SERVICE_OF_A2)).select('id'), false, false, false, false, true, false, true],
+  ['storage upload service photo for a service of employee A', (db) => db.storage.from('service-photos').upload(photoPath(SERVICE_OF_A), photo(), { upsert: true, contentType: 'image/jpeg' }), false, false, false, true, true, false, true],
+  ["storage upload service photo for a colleague's service", (db) => db.storage.from('service-photos').upload(photoPath(SERVICE_OF_A2), photo(), { upsert: true, contentType: 'image/jpeg' }), false, false, false, false, true, false, true],
+  ['storage upload service photo for no known service', (db) => db.storage.from('service-photos').upload(photoPath(randomUUID()), photo(), { upsert: true, contentType: 'image/jpeg' }), false, false, false, false, false, false, true],
   ['storage upload client avatar in salon A', (db) => db.storage.from('client-avatars').upload(`${SALON_A}/${Date.now()}${Math.floor(Math.random() * 1000)}.jpg`, photo(), { upsert: true, contentType: 'image/jpeg' }), false, false, false, false, true, false, true],
 ];
 

@@ -154,7 +154,7 @@ describe('changing and deleting act on their own pair', () => {
     });
     expect(upd.error).toBeNull();
     expect((await suite.admin.from('salary_advances').select('id').eq('id', advanceId)).data).toHaveLength(0);
-    expect(await expense(entry.id)).toMatchObject({ category_id: 'cat_miscellaneous', salary_advance_id: null, supplier_name: null });
+    expect(await expense(entry.id)).toMatchObject({ category_id: 'cat_miscellaneous', salary_advance_id: null, supplier_name: null, linked_employee_id: null });
   });
 
   test('a deducted advance refuses both, and nothing is written', async () => {
@@ -189,6 +189,97 @@ describe('changing and deleting act on their own pair', () => {
     const entry = await record('secretaryA', { category: 'cat_cleaning', amount: 900 });
     const upd = await suite.as.secretaryA.rpc('update_expense', { p_id: entry.id, p_category_id: 'cat_salary_advance', p_title: 'x', p_amount: 900 });
     expect(upd.error?.code).toBe('42501');
+  });
+});
+
+describe('editing an expense into the advance category', () => {
+  type Start = 'salon expense' | 'advance naming nobody' | "Carine's advance" | "Carine's deducted advance";
+  let amount = 40000;
+
+  /** An entry of salon A as it may stand before the edit, with a fresh amount. */
+  async function start(kind: Start): Promise<{ id: string; amount: number; advanceId: string | null }> {
+    amount += 10;
+    if (kind === 'advance naming nobody') {
+      // as an edit made before advances followed the category left it
+      const { data, error } = await suite.admin.from('expenses').insert({
+        salon_id: SALON_A, category_id: 'cat_salary_advance', title: 'Avance', amount, logged_by: ACCOUNTS.owner.id,
+      }).select('id').single();
+      if (error) throw new Error(error.message);
+      return { id: data.id, amount, advanceId: null };
+    }
+    const made = kind === 'salon expense'
+      ? await record('owner', { category: 'cat_cleaning', amount })
+      : await record('owner', { category: 'cat_salary_advance', amount, employee: CARINE });
+    if (made.error) throw new Error(made.error.message);
+    const advanceId = (await expense(made.id))!.salary_advance_id as string | null;
+    if (kind === "Carine's deducted advance") await suite.admin.from('salary_advances').update({ is_deducted: true }).eq('id', advanceId);
+    return { id: made.id, amount, advanceId };
+  }
+
+  const edit = (id: string, fields: { category?: string; amount: number; employee?: string | null }) =>
+    suite.as.owner.rpc('update_expense', {
+      p_id: id, p_category_id: fields.category ?? 'cat_salary_advance', p_title: 'Avance', p_amount: fields.amount,
+      p_notes: 'Rentrée scolaire', p_linked_employee_id: fields.employee ?? null,
+    });
+
+  const WHO: Record<string, string> = { Carine: CARINE, Didier: DIDIER, Estelle: ESTELLE, 'a client account': ACCOUNTS.clientA.id };
+  const SALONS: Record<string, string> = { A: SALON_A, B: SALON_B };
+
+  // from · employee given · the advance's employee and the entry's salon after
+  test.each<[Start, string | null, string, string]>([
+    ['salon expense', 'Didier', 'Didier', 'A'],
+    ['salon expense', 'Estelle', 'Estelle', 'B'],
+    ['advance naming nobody', 'Didier', 'Didier', 'A'],
+    ["Carine's advance", 'Didier', 'Didier', 'A'],
+    ["Carine's advance", null, 'Carine', 'A'],
+  ])('%s, employee given %s: one linked advance for %s, booked in salon %s', async (from, givenName, memberName, salonName) => {
+    const [given, member, salon] = [givenName && WHO[givenName], WHO[memberName], SALONS[salonName]];
+    const entry = await start(from);
+    const changed = entry.amount + 5;
+    const upd = await edit(entry.id, { amount: changed, employee: given });
+    expect(upd.error).toBeNull();
+    const row = (await expense(entry.id))!;
+    expect(row).toMatchObject({ category_id: 'cat_salary_advance', linked_employee_id: member, salon_id: salon, amount: changed });
+    const advances = (await suite.admin.from('salary_advances').select('*').eq('id', row.salary_advance_id)).data ?? [];
+    expect(advances).toHaveLength(1);
+    expect(advances[0]).toMatchObject({ employee_id: member, amount: changed, motif: 'Rentrée scolaire', salary_month: localMonth(), is_deducted: false });
+    // an advance it had is the one changed, never a second one
+    if (entry.advanceId) expect(row.salary_advance_id).toBe(entry.advanceId);
+    expect((await suite.admin.from('salary_advances').select('id').in('amount', [entry.amount, changed])).data).toHaveLength(1);
+  });
+
+  // from · new category · employee given · error code · message
+  test.each<[Start, string, string | null, string, string]>([
+    ['salon expense', 'cat_salary_advance', null, 'P0001', "Sélectionnez l'employé"],
+    ['salon expense', 'cat_salary_advance', 'a client account', 'P0001', 'Employé introuvable'],
+    ['advance naming nobody', 'cat_salary_advance', null, 'P0001', "Sélectionnez l'employé"],
+    ["Carine's deducted advance", 'cat_miscellaneous', null, 'P0001', 'ne peut plus être modifiée'],
+    ["Carine's deducted advance", 'cat_salary_advance', 'Didier', 'P0001', 'ne peut plus être modifiée'],
+  ])('%s into %s, employee given %s: refused (%s), nothing changed', async (from, category, givenName, code, message) => {
+    const given = givenName && WHO[givenName];
+    const entry = await start(from);
+    const before = await expense(entry.id);
+    const upd = await edit(entry.id, { category, amount: entry.amount + 5, employee: given });
+    expect(upd.error).toMatchObject({ code, message: expect.stringContaining(message) });
+    expect(await expense(entry.id)).toEqual(before);
+    expect((await suite.admin.from('salary_advances').select('id').in('amount', [entry.amount, entry.amount + 5])).data).toHaveLength(entry.advanceId ? 1 : 0);
+  });
+
+  test('the same edit sent again (its answer lost) makes no second advance', async () => {
+    const entry = await start('salon expense');
+    for (let i = 0; i < 2; i++) expect((await edit(entry.id, { amount: entry.amount, employee: DIDIER })).error).toBeNull();
+    expect(await advancesOf(DIDIER, entry.amount)).toHaveLength(1);
+  });
+
+  test("the edit moves the member's pay, and moving it back gives it back", async () => {
+    const statement = async () => (await suite.as.employeeA2.rpc('my_statement', { p_month: localMonth() })).data;
+    const before = await statement();
+    const entry = await start('salon expense');
+    expect((await edit(entry.id, { amount: entry.amount, employee: DIDIER })).error).toBeNull();
+    expect((await statement()).advances_total - before.advances_total).toBe(entry.amount);
+    expect((await edit(entry.id, { category: 'cat_cleaning', amount: entry.amount })).error).toBeNull();
+    expect((await statement()).advances_total).toBe(before.advances_total);
+    expect(await expense(entry.id)).toMatchObject({ category_id: 'cat_cleaning', linked_employee_id: null, salary_advance_id: null });
   });
 });
 

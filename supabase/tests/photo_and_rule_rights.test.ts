@@ -57,7 +57,7 @@ describe('buckets take only the images the app writes', () => {
   });
 });
 
-describe('a service photo is replaced or removed only by the owner and the staff of that service', () => {
+describe('a service photo is added, replaced or removed only by the owner and the staff of that service', () => {
   // recorder, stylist, actor, allowed
   const CASES: [AccountName, AccountName, AccountName, boolean][] = [
     ['employeeA', 'employeeA', 'employeeA', true],
@@ -86,10 +86,25 @@ describe('a service photo is replaced or removed only by the owner and the staff
     expect((await suite.admin.from('service_photos').select('id').eq('id', a.photoId)).data).toHaveLength(allowed ? 0 : 1);
   });
 
-  test('a file of a service that does not exist is not replaced by staff', async () => {
+  test.each(CASES)('recorded by %s for %s: %s adds a photo → %s', async (recorder, stylist, actor, allowed) => {
+    const db = suite.as[actor];
+    const a = await servicePhoto(recorder, stylist);
+    const photoId = randomUUID();
+    const path = `${SALON_A}/${a.id}/${photoId}.jpg`;
+    const file = await db.storage.from('service-photos').upload(path, image('image/jpeg'), { upsert: false, contentType: 'image/jpeg' });
+    expect(file.error === null).toBe(allowed);
+    expect(await objectExists(path)).toBe(allowed);
+    const added = await db.from('service_photos').insert({ id: photoId, service_record_id: a.id, client_id: demoClientId(5), photo_url: path }).select('id');
+    expect((added.data ?? []).length === 1).toBe(allowed);
+    expect((await suite.admin.from('service_photos').select('id').eq('service_record_id', a.id)).data).toHaveLength(allowed ? 2 : 1);
+  });
+
+  test('a file of a service that does not exist is refused to staff, first upload or replacement', async () => {
     const path = `${SALON_A}/${randomUUID()}/${randomUUID()}.jpg`;
-    ok('first', await suite.as.employeeA.storage.from('service-photos').upload(path, image('image/jpeg'), { upsert: true, contentType: 'image/jpeg' }));
-    expect((await suite.as.employeeA.storage.from('service-photos').upload(path, image('image/jpeg'), { upsert: true, contentType: 'image/jpeg' })).error).not.toBeNull();
+    for (let i = 0; i < 2; i++) {
+      expect((await suite.as.employeeA.storage.from('service-photos').upload(path, image('image/jpeg'), { upsert: true, contentType: 'image/jpeg' })).error).not.toBeNull();
+    }
+    expect(await objectExists(path)).toBe(false);
   });
 });
 

@@ -297,6 +297,22 @@ describe('uploaded services', () => {
     await upload(suite.as.secretaryA, { client_id: client, total_price: 0 });
     expect((await row('clients', client)).reward_gauge).toBe(0);
   });
+
+  // what paid for the service · price charged · referral reward used · gauge after (Akwa: 8 visits)
+  test.each<[string, number, 'free_service' | 'discount' | null, number]>([
+    ['the loyalty programme (nothing charged, no reward)', 0, null, 0],
+    ['a referral free service', 0, 'free_service', 8],
+    ['a referral discount of at least the amount', 0, 'discount', 8],
+    ['a referral discount, the rest paid', 2000, 'discount', 8],
+  ])('at a full gauge, a service paid by %s (charged %d, reward %s) leaves the gauge at %d', async (_name, price, reward, gauge) => {
+    const client = await newClient('Fidèle');
+    expect((await suite.admin.from('clients').update({ reward_gauge: 8 }).eq('id', client)).error).toBeNull();
+    const rewardId = reward === null ? null : (await suite.admin.from('referral_rewards').insert({
+      client_id: client, reward_type: reward, discount_amount: reward === 'discount' ? 5000 : null, max_service_price: reward === 'free_service' ? 10000 : null,
+    }).select('id').single()).data!.id;
+    expect((await upload(suite.as.secretaryA, { client_id: client, total_price: price, referral_reward_id: rewardId })).error).toBeNull();
+    expect((await row('clients', client)).reward_gauge).toBe(gauge);
+  });
 });
 
 describe('expenses', () => {

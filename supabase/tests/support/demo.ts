@@ -25,6 +25,12 @@ export function demoClientId(n: number): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
 }
 
+/** Seeded service of a stylist on day `day` back (0 = today) in slot `slot`, all recorded by secretaryA. */
+export function demoServiceId(day: number, slot: number, staffId: string): string {
+  const h = createHash('md5').update(`velmora-demo-service-${day}-${slot}-${staffId}`).digest('hex');
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+}
+
 /** clientA's record is client 1 (salon A), clientB's is client 25 (salon B). */
 export const CLIENT_A_RECORD = demoClientId(1);
 export const CLIENT_B_RECORD = demoClientId(25);
