@@ -15,6 +15,8 @@ export interface StandInConfig {
   maxBodyBytes: number;
   /** The project's supabase/config.toml: the schemas the API exposes. */
   supabaseConfigFile: string;
+  /** Requests run under their role's statement limit (anon 3 s, authenticated 8 s, others 8 s), as hosted. */
+  statementTimeouts: boolean;
 }
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
@@ -48,6 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     refreshReuseIntervalSeconds: intSetting(env, 'VELMORA_REFRESH_REUSE_INTERVAL', 10, 0),
     maxBodyBytes: intSetting(env, 'VELMORA_MAX_BODY_BYTES', 10 * 1024 * 1024, 1),
     supabaseConfigFile: resolve(cwd, env.VELMORA_SUPABASE_CONFIG?.trim() || 'supabase/config.toml'),
+    statementTimeouts: boolSetting(env, 'VELMORA_STATEMENT_TIMEOUTS', true),
   };
 }
 

@@ -6,6 +6,7 @@ import { exposedSchemas, loadConfig, type StandInConfig } from './config';
 import { DataFolderInUse, lockDataFolder, makePrivate, type DataFolderLock } from './data_folder';
 import { openPgliteDatabase } from './db/pglite_database';
 import { openPostgresDatabase } from './db/postgres_database';
+import { loadStatementTimeouts } from './db/statement_timeouts';
 import type { Database } from './db/types';
 import { demoAccountsFile, provisionDemoAccounts } from './demo_accounts';
 import { provisionDemoPhotos } from './demo_photos';
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
       log(`seeded${demo.length ? `; ${demo.length} demo account(s) in ${demoAccountsFile(config.dataDir)}` : ''}`);
     }
   }
+
+  if (config.statementTimeouts) db.statementTimeouts = await loadStatementTimeouts(db);
 
   // The embedded database writes some files with group read: made private again
   // now and from time to time (the folder itself is closed to others anyway).

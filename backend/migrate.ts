@@ -12,12 +12,35 @@ export class MigrationError extends Error {
   }
 }
 
-function describe(e: unknown): string {
+/** The role migrations and the seed run as: hosted's postgres, without superuser rights. */
+export const MIGRATION_ROLE = 'project_postgres';
+
+function describe(e: unknown, asRole: string | undefined): string {
   const pe = e as PgErrorLike;
   const parts = [pe?.message ?? String(e)];
   if (pe?.detail) parts.push(`DETAIL: ${pe.detail}`);
   if (pe?.hint) parts.push(`HINT: ${pe.hint}`);
+  if (asRole && pe?.code === '42501') {
+    parts.push(`(Migrations run as ${asRole}, without superuser rights, as the hosted project runs them as postgres.)`);
+  }
   return parts.join(' ');
+}
+
+/**
+ * The role to switch to for migrations: undefined when the connection is not a superuser (it has no
+ * more rights than hosted's postgres) or the platform's role is missing.
+ */
+async function migrationRole(db: Database): Promise<string | undefined> {
+  const r = await db.query<{ su: boolean; present: boolean }>(
+    `select (select rolsuper from pg_roles where rolname = current_user) as su,
+            exists (select 1 from pg_roles where rolname = $1) as present`,
+    [MIGRATION_ROLE],
+  );
+  return r.rows[0].su && r.rows[0].present ? MIGRATION_ROLE : undefined;
+}
+
+function asRoleSql(role: string | undefined, sql: string): string {
+  return role ? `set local role ${role};\n${sql}\n;\nreset role;` : sql;
 }
 
 /** <version>_<name>.sql as the Supabase CLI names them; a file without "_" is all version. */
@@ -29,7 +52,7 @@ function versionAndName(file: string): { version: string; name: string } {
 
 /**
  * Applies <dir>/*.sql not yet recorded, in file-name order, each in its own
- * transaction, recording it in supabase_migrations.schema_migrations.
+ * transaction as MIGRATION_ROLE, recording it in supabase_migrations.schema_migrations.
  * Returns the files applied now.
  */
 export async function applyMigrations(db: Database, dir: string): Promise<string[]> {
@@ -41,14 +64,18 @@ export async function applyMigrations(db: Database, dir: string): Promise<string
     (await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations')).rows.map((r) => r.version),
   );
   const applied: string[] = [];
+  const role = await migrationRole(db);
   for (const file of files) {
     const { version, name } = versionAndName(file);
     if (done.has(version)) continue;
     const sql = readFileSync(join(dir, file), 'utf8');
     try {
-      await runInTransaction(db, `${sql}\n;\ninsert into supabase_migrations.schema_migrations (version, name) values (${quote(version)}, ${quote(name)});`);
+      await runInTransaction(
+        db,
+        `${asRoleSql(role, sql)}\ninsert into supabase_migrations.schema_migrations (version, name) values (${quote(version)}, ${quote(name)});`,
+      );
     } catch (e) {
-      throw new MigrationError(file, describe(e));
+      throw new MigrationError(file, describe(e, role));
     }
     done.add(version);
     applied.push(file);
@@ -77,14 +104,15 @@ function quote(text: string): string {
   return `'${text.replace(/'/g, "''")}'`;
 }
 
-/** Runs the seed file in one transaction. */
+/** Runs the seed file in one transaction, as the migrations' role. */
 export async function runSeed(db: Database, file: string): Promise<boolean> {
   if (!existsSync(file)) return false;
   const sql = readFileSync(file, 'utf8');
+  const role = await migrationRole(db);
   try {
-    await runInTransaction(db, sql);
+    await runInTransaction(db, asRoleSql(role, sql));
   } catch (e) {
-    throw new MigrationError(basename(file), describe(e));
+    throw new MigrationError(basename(file), describe(e, role));
   }
   return true;
 }

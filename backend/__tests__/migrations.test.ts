@@ -89,6 +89,18 @@ describe('start-up', () => {
     expect((failure as Error).message).toContain('syntax error at or near "tabel"');
   });
 
+  it('refuses to start on a migration that needs a superuser, saying that migrations run without one', async () => {
+    const dir = folder({
+      '20240101000000_ddl_log.sql': `create function public.log_ddl() returns event_trigger language plpgsql as 'begin end';
+        create event trigger log_ddl on ddl_command_end execute function public.log_ddl();`,
+    });
+    const failure = await startStandIn({ migrationsDir: dir, seedFile: null }).catch((e: Error) => e);
+    rmSync(dir, { recursive: true, force: true });
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('start failed: migration 20240101000000_ddl_log.sql: permission denied to create event trigger "log_ddl"');
+    expect((failure as Error).message).toContain('Migrations run as project_postgres, without superuser rights');
+  });
+
   it('seeds a fresh database and gives the seeded accounts generated passwords', async () => {
     const s = await startCoreStandIn({}, join(FIXTURES, 'seed_with_demo.sql'));
     try {

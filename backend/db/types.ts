@@ -26,6 +26,11 @@ export interface Database {
   /** Runs fn in one transaction on one connection; commits when fn resolves, rolls back when it throws. */
   transaction<T>(fn: (session: SqlSession) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Statement limits (ms) of the API roles, applied to each request run as one of them; none when unset
+   * (VELMORA_STATEMENT_TIMEOUTS=false, or code that opens a database itself).
+   */
+  statementTimeouts?: Partial<Record<CallerAuth['role'], number>>;
 }
 
 /** Who is calling, as decided from the bearer token. */

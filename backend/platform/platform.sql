@@ -3,14 +3,29 @@
 -- the helper functions policies call. Safe to run again on a database that
 -- already has it. Roles are created by platform_roles.sql (cluster-wide).
 --
--- New tables in public get no automatic grants (the hosted default since
--- 2026): migrations grant to anon/authenticated/service_role explicitly.
+-- As on hosted, what project_postgres (hosted's postgres) creates in public is
+-- granted to anon, authenticated and service_role by default (ALL on tables
+-- and sequences, EXECUTE on functions); migrations restate what they mean.
 
 create schema if not exists extensions;
 create extension if not exists pgcrypto with schema extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
 
 grant usage on schema public to anon, authenticated, service_role;
+
+-- The role migrations run as: creates in its database, owns what it creates.
+-- It owns the database, as postgres does the hosted one (PGlite cannot grant on
+-- its database, template1, but can hand it over).
+do $$ begin
+  if (select datdba from pg_database where datname = current_database()) <> 'project_postgres'::regrole then
+    execute format('alter database %I owner to project_postgres', current_database());
+  end if;
+end $$;
+grant usage, create on schema public to project_postgres;
+grant usage, create on schema extensions to project_postgres;
+alter default privileges for role project_postgres in schema public grant all on tables to anon, authenticated, service_role;
+alter default privileges for role project_postgres in schema public grant all on sequences to anon, authenticated, service_role;
+alter default privileges for role project_postgres in schema public grant all on functions to anon, authenticated, service_role;
 
 -- ---------------------------------------------------------------- auth
 create schema if not exists auth;
@@ -140,6 +155,9 @@ grant execute on function auth.uid(), auth.role(), auth.email(), auth.jwt() to a
 grant usage on schema auth to supabase_auth_admin;
 grant all on all tables in schema auth to supabase_auth_admin;
 grant all on all sequences in schema auth to supabase_auth_admin;
+grant usage on schema auth to project_postgres;
+grant all on all tables in schema auth to project_postgres;
+grant all on all sequences in schema auth to project_postgres;
 
 -- ------------------------------------------------------------- storage
 create schema if not exists storage;
@@ -180,6 +198,41 @@ alter table storage.buckets enable row level security;
 alter table storage.objects enable row level security;
 grant all on storage.buckets to anon, authenticated, service_role;
 grant all on storage.objects to anon, authenticated, service_role;
+-- Owned by the storage service's role; project_postgres is a member of it, so
+-- migrations can add buckets and policies.
+grant usage, create on schema storage to supabase_storage_admin;
+alter table storage.buckets owner to supabase_storage_admin;
+alter table storage.objects owner to supabase_storage_admin;
+
+-- Rows of storage tables are deleted through the storage service only: it
+-- sets storage.allow_delete_query for its own transaction.
+create or replace function storage.protect_delete() returns trigger
+language plpgsql
+as $$
+begin
+  if coalesce(current_setting('storage.allow_delete_query', true), '') <> 'true' then
+    raise exception 'Direct deletion from storage tables is not allowed. Use the Storage API instead.'
+      using errcode = '42501',
+            hint = 'Remove objects through the storage API; it deletes the stored file together with its row.';
+  end if;
+  return null;
+end
+$$;
+create or replace trigger protect_buckets_delete before delete on storage.buckets
+  for each statement execute function storage.protect_delete();
+create or replace trigger protect_objects_delete before delete on storage.objects
+  for each statement execute function storage.protect_delete();
+
+create or replace function storage.update_updated_at_column() returns trigger
+language plpgsql
+as $$
+begin
+  new.updated_at = now();
+  return new;
+end
+$$;
+create or replace trigger update_objects_updated_at before update on storage.objects
+  for each row execute function storage.update_updated_at_column();
 
 create or replace function storage.foldername(name text) returns text[]
 language plpgsql immutable
@@ -225,3 +278,51 @@ create table if not exists supabase_migrations.schema_migrations (
   statements text[],
   name text
 );
+
+
+-- --------------------------------------------- earlier stand-in databases
+-- Databases migrated as the superuser by earlier versions: what the
+-- migrations made goes to project_postgres, so later ones may replace it.
+do $$
+declare
+  r record;
+  platform constant text[] := array['pg_catalog', 'information_schema', 'pg_toast', 'auth', 'storage', 'extensions', 'supabase_migrations'];
+begin
+  for r in
+    select n.nspname from pg_namespace n join pg_roles o on o.oid = n.nspowner
+    where o.rolsuper and n.nspname <> 'public' and not n.nspname like 'pg\_%' and n.nspname <> all (platform)
+      and not exists (select 1 from pg_extension e where e.extnamespace = n.oid)
+  loop
+    execute format('alter schema %I owner to project_postgres', r.nspname);
+  end loop;
+  for r in
+    select c.oid::regclass as name, c.relkind from pg_class c
+    join pg_namespace n on n.oid = c.relnamespace join pg_roles o on o.oid = c.relowner
+    where o.rolsuper and n.nspname <> all (platform) and not n.nspname like 'pg\_%'
+      and c.relkind in ('r', 'p', 'v', 'm', 'f', 'S')
+      and not (c.relkind = 'S' and exists (select 1 from pg_depend d where d.objid = c.oid and d.deptype in ('a', 'i')))
+      and not exists (select 1 from pg_depend d where d.objid = c.oid and d.deptype = 'e')
+  loop
+    execute format('alter %s %s owner to project_postgres',
+      case r.relkind when 'v' then 'view' when 'm' then 'materialized view' when 'f' then 'foreign table' when 'S' then 'sequence' else 'table' end,
+      r.name);
+  end loop;
+  for r in
+    select p.oid::regprocedure as name, p.prokind from pg_proc p
+    join pg_namespace n on n.oid = p.pronamespace join pg_roles o on o.oid = p.proowner
+    where o.rolsuper and n.nspname <> all (platform) and not n.nspname like 'pg\_%'
+      and not exists (select 1 from pg_depend d where d.objid = p.oid and d.deptype = 'e')
+  loop
+    execute format('alter %s %s owner to project_postgres', case r.prokind when 'p' then 'procedure' when 'a' then 'aggregate' else 'function' end, r.name);
+  end loop;
+  for r in
+    select t.oid::regtype as name from pg_type t
+    join pg_namespace n on n.oid = t.typnamespace join pg_roles o on o.oid = t.typowner
+    where o.rolsuper and n.nspname <> all (platform) and not n.nspname like 'pg\_%'
+      and t.typtype in ('e', 'd', 'r') 
+      and not exists (select 1 from pg_depend d where d.objid = t.oid and d.deptype = 'e')
+  loop
+    execute format('alter type %s owner to project_postgres', r.name);
+  end loop;
+end
+$$;

@@ -10,13 +10,15 @@ import { OBJECT_COLUMNS, refusal, type ObjectRow, type StorageSettings } from '.
 export async function removeObjects(st: StorageSettings, auth: CallerAuth, bucketRaw: string, names: string[]): Promise<ServiceResponse> {
   const bucket = checkBucketName(bucketRaw);
   names.forEach(checkObjectName);
-  const deleted = await runAsCaller(st.db, auth, async (s) =>
-    (
+  const deleted = await runAsCaller(st.db, auth, async (s) => {
+    // Direct deletes from storage tables are refused unless the storage service allows them for its transaction.
+    await s.query(`select set_config('storage.allow_delete_query', 'true', true)`);
+    return (
       await s
         .query<ObjectRow>(`delete from storage.objects where bucket_id = $1 and name = any($2::text[]) returning ${OBJECT_COLUMNS}`, [bucket, names])
         .catch(refusal)
-    ).rows,
-  );
+    ).rows;
+  });
   for (const row of deleted) await rm(objectFile(st.root, bucket, row.name), { force: true });
   return json(200, deleted);
 }
