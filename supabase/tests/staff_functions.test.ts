@@ -71,6 +71,9 @@ describe('create-staff', () => {
     ['an unknown salon', { salon_id: '5a000000-0000-4000-8000-0000000000ff' }, 404],
     ['a negative salary', { base_salary: -5 }, 400],
     ['an address already used', { email: ACCOUNTS.employeeA.email }, 409],
+    ['a name of 201 characters', { full_name: 'N'.repeat(201) }, 400],
+    ['a phone of 41 characters', { phone: '6'.repeat(41) }, 400],
+    ['a position of 201 characters', { role_title: 'P'.repeat(201) }, 400],
   ])('refuses %s with a clear error', async (_name, over, status) => {
     const r = await call(suite.as.owner, 'create-staff', newStaff(over));
     expect(r.status).toBe(status);
@@ -115,6 +118,13 @@ describe('update-staff and reset-staff-password', () => {
   ])('refuses to change %s', async (_name, staffId, status) => {
     expect((await call(suite.as.owner, 'update-staff', { staff_id: staffId, active: false })).status).toBe(status);
     expect((await call(suite.as.owner, 'reset-staff-password', { staff_id: staffId, password: 'nouveau-mdp-9' })).status).toBe(status);
+  });
+
+  test('a name over its length is refused by name, and nothing changes', async () => {
+    const { body: created } = await call(suite.as.owner, 'create-staff', newStaff());
+    const r = await call(suite.as.owner, 'update-staff', { staff_id: created.id, full_name: 'N'.repeat(201) });
+    expect(r).toEqual({ status: 400, body: { error: 'Le champ « Nom complet » ne peut pas dépasser 200 caractères.' } });
+    expect((await suite.admin.from('profiles').select('full_name').eq('id', created.id).single()).data?.full_name).toBe('Nouvelle Recrue');
   });
 
   test('only the owner may change staff', async () => {

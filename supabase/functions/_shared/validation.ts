@@ -2,10 +2,25 @@ import { HttpError } from './http.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// The longest texts the profile columns take (their length checks in the database).
+const TEXT_LIMITS: Record<string, { max: number; label: string }> = {
+  full_name: { max: 200, label: 'Nom complet' },
+  phone: { max: 40, label: 'Téléphone' },
+  role_title: { max: 200, label: 'Poste' },
+};
+
+function withinLimit(key: string, text: string): string {
+  const limit = TEXT_LIMITS[key];
+  if (limit && [...text].length > limit.max) {
+    throw new HttpError(400, `Le champ « ${limit.label} » ne peut pas dépasser ${limit.max} caractères.`);
+  }
+  return text;
+}
+
 export function requiredText(body: Record<string, unknown>, key: string, message: string): string {
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw new HttpError(400, message);
-  return value.trim();
+  return withinLimit(key, value.trim());
 }
 
 export function optionalText(body: Record<string, unknown>, key: string): string | null | undefined {
@@ -13,7 +28,7 @@ export function optionalText(body: Record<string, unknown>, key: string): string
   const value = body[key];
   if (value === null) return null;
   if (typeof value !== 'string') throw new HttpError(400, `Valeur invalide pour ${key}.`);
-  return value.trim() === '' ? null : value.trim();
+  return value.trim() === '' ? null : withinLimit(key, value.trim());
 }
 
 export function email(value: unknown): string {
