@@ -80,10 +80,21 @@ async function main(): Promise<void> {
     return;
   }
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-period-'));
+  try {
+    await periodRuns(serverUrl, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await pdfPerPage();
+}
+
+/** The period reads, on a stand-in on `serverUrl` seeded from a file in `dir`. */
+async function periodRuns(serverUrl: string, dir: string): Promise<void> {
   const seedFile = join(dir, 'seed.sql');
   writeFileSync(seedFile, `${readFileSync(join(REPO, 'supabase', 'seed.sql'), 'utf8')}\n${readFileSync(join(__dirname, 'scale.sql'), 'utf8')}`);
   const t0 = performance.now();
-  const standIn = await startStandIn({ seedFile });
+  // A year over 100 000 services measures the reads however long they take: no per-role statement limits.
+  const standIn = await startStandIn({ seedFile, env: { VELMORA_STATEMENT_TIMEOUTS: 'false' } });
   const sql = new Client({ connectionString: serverUrl });
   try {
     await sql.connect();
@@ -183,9 +194,7 @@ async function main(): Promise<void> {
     await db.end();
   } finally {
     await standIn.stop();
-    rmSync(dir, { recursive: true, force: true });
   }
-  await pdfPerPage();
 }
 
 function receiptRowsSql(limit: string): string {
@@ -219,10 +228,14 @@ async function pdfPerPage(): Promise<void> {
   const bytes = await report();
   await single();
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-report-'));
-  const file = join(dir, 'report.pdf');
-  writeFileSync(file, bytes);
-  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
-  rmSync(dir, { recursive: true, force: true });
+  let pages: number;
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, bytes);
+    pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))![1]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const r: number[] = [];
   const s: number[] = [];
   for (let i = 0; i < 5; i++) {

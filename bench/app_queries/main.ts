@@ -132,7 +132,8 @@ async function measure(c: Case, db: SupabaseClient, admin: SupabaseClient, reps:
 
 async function runOn(kind: 'PGlite' | 'PostgreSQL', seedFile: string): Promise<void> {
   const t0 = performance.now();
-  const standIn = await startStandIn({ seedFile, env: kind === 'PGlite' ? { DATABASE_URL: '' } : {} });
+  // 200 000 services: the reads are measured however long they take, without per-role statement limits.
+  const standIn = await startStandIn({ seedFile, env: { VELMORA_STATEMENT_TIMEOUTS: 'false', ...(kind === 'PGlite' ? { DATABASE_URL: '' } : {}) } });
   try {
     console.log(`\n## ${kind}: stand-in with the scaled demo data ready in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
     const as = await signInAll(standIn);

@@ -1,7 +1,7 @@
 // The new-service form's opening and keystrokes, and recording a service into the queue.
 // Printed lines start with "[bench]"; bench/new_service/main.ts runs this file.
 import React from 'react';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,8 +128,15 @@ test('new-service form: opening and keystrokes', () => {
   out(`  the two filters alone per keystroke: ${frames(pure)} frame`);
 });
 
+// The recording test's photos and stores, removed once the file ends, also when the test fails.
+let recordRoot: string | undefined;
+afterAll(() => {
+  if (recordRoot) rmSync(recordRoot, { recursive: true, force: true });
+});
+
 test('recording a service with three photos into the queue, beside the store insert and photo copies', async () => {
   const root = mkdtempSync(join(tmpdir(), 'velmora-bench-record-'));
+  recordRoot = root;
   const picker = join(root, 'picker');
   mkdirSync(picker);
   const photos = [1, 2, 3].map((n) => {

@@ -4,7 +4,7 @@
 //    ids known beforehand), interleaved, medians and their ratio (aim <= 1.2);
 // 2. the staff record's first render with 2000 services (bench/payroll/record_render.bench.tsx).
 // Run: npx tsx bench/payroll/main.ts   (PGlite, or PostgreSQL when DATABASE_URL is set)
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -21,8 +21,8 @@ const MONTH = '2026-10-01';
 const REPS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function main(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-payroll-'));
+/** The payroll runs, on a stand-in seeded from a file in `dir`. */
+async function payrollRuns(dir: string): Promise<void> {
   const seedFile = join(dir, 'seed.sql');
   writeFileSync(seedFile, `${readFileSync(join(REPO, 'supabase', 'seed.sql'), 'utf8')}\n${readFileSync(join(__dirname, 'scale.sql'), 'utf8')}`);
   const t0 = performance.now();
@@ -70,7 +70,15 @@ async function main(): Promise<void> {
   } finally {
     await standIn.stop();
   }
+}
 
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-payroll-'));
+  try {
+    await payrollRuns(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   runJestBench(__dirname);
 }
 

@@ -68,31 +68,34 @@ async function waitIdle(queue: OfflineQueueManager): Promise<void> {
 /** The queue: `count` services added offline, then one run once the session opens. */
 async function queueRun(client: SupabaseClient, clientId: string, catalogItemId: string, count: number): Promise<number> {
   const docs = mkdtempSync(join(tmpdir(), 'velmora-bench-sync-'));
-  const picker = join(docs, 'picker');
-  mkdirSync(picker);
-  const { queue, store } = queueOver(docs, client);
-  await queue.init();
-  for (let i = 0; i < count; i++) {
-    const paths = Array.from({ length: PHOTOS_PER_RECORD }, (_, p) => {
-      const path = join(picker, `${i}-${p}.jpg`);
-      writeFileSync(path, photo());
-      return path;
-    });
-    await queue.addServiceToQueue({
-      recordId: randomUUID(), clientId, clientName: 'Bench', salonId: SALON_A, staffId: STYLIST_A, catalogItemId,
-      description: 'Tresses', price: 15000, performedAt: new Date(), photoPaths: paths,
-    });
+  try {
+    const picker = join(docs, 'picker');
+    mkdirSync(picker);
+    const { queue, store } = queueOver(docs, client);
+    await queue.init();
+    for (let i = 0; i < count; i++) {
+      const paths = Array.from({ length: PHOTOS_PER_RECORD }, (_, p) => {
+        const path = join(picker, `${i}-${p}.jpg`);
+        writeFileSync(path, photo());
+        return path;
+      });
+      await queue.addServiceToQueue({
+        recordId: randomUUID(), clientId, clientName: 'Bench', salonId: SALON_A, staffId: STYLIST_A, catalogItemId,
+        description: 'Tresses', price: 15000, performedAt: new Date(), photoPaths: paths,
+      });
+    }
+    const started = performance.now();
+    queue.setSession({ role: 'secretary', salonId: SALON_A });
+    await waitIdle(queue);
+    const elapsed = performance.now() - started;
+    const left = queue.pendingItems.length;
+    if (left > 0) throw new Error(`${left} records still pending: ${queue.pendingItems[0].lastError}`);
+    queue.dispose();
+    await store.close();
+    return elapsed;
+  } finally {
+    rmSync(docs, { recursive: true, force: true });
   }
-  const started = performance.now();
-  queue.setSession({ role: 'secretary', salonId: SALON_A });
-  await waitIdle(queue);
-  const elapsed = performance.now() - started;
-  const left = queue.pendingItems.length;
-  if (left > 0) throw new Error(`${left} records still pending: ${queue.pendingItems[0].lastError}`);
-  queue.dispose();
-  await store.close();
-  rmSync(docs, { recursive: true, force: true });
-  return elapsed;
 }
 
 /** The floor: the same requests, one after the other, with the photos already in memory. */
@@ -149,31 +152,34 @@ async function minimalRun(standIn: StandIn, token: string, clientId: string, cat
 /** Start-up of the queue over a store that already holds `count` records (a tenth unsent). */
 async function initTime(count: number): Promise<number> {
   const docs = mkdtempSync(join(tmpdir(), 'velmora-bench-init-'));
-  const files = nodeFileSystem(docs);
-  const seeding = new LocalStoreService({ openDriver: openNodeSqlDriver, files });
-  await seeding.open();
-  const now = Date.now();
-  for (let i = 0; i < count; i++) {
-    const synced = i % 10 !== 0;
-    await seeding.pendingServiceRecords.put(
-      new PendingServiceRecord({
-        recordId: randomUUID(), clientId: randomUUID(), clientName: `Cliente ${i}`, salonId: SALON_A, staffId: STYLIST_A,
-        description: 'Tresses', price: 15000, performedAt: new Date(now - (i % 6) * 86400e3),
-        photoPaths: synced ? [] : [`${docs}/${PHOTO_FOLDER_NAME}/r${i}/a.jpg`, `${docs}/${PHOTO_FOLDER_NAME}/r${i}/b.jpg`],
-        synced, recordUploaded: synced, syncedAt: synced ? new Date(now - (i % 6) * 86400e3) : null,
-      }),
-    );
+  try {
+    const files = nodeFileSystem(docs);
+    const seeding = new LocalStoreService({ openDriver: openNodeSqlDriver, files });
+    await seeding.open();
+    const now = Date.now();
+    for (let i = 0; i < count; i++) {
+      const synced = i % 10 !== 0;
+      await seeding.pendingServiceRecords.put(
+        new PendingServiceRecord({
+          recordId: randomUUID(), clientId: randomUUID(), clientName: `Cliente ${i}`, salonId: SALON_A, staffId: STYLIST_A,
+          description: 'Tresses', price: 15000, performedAt: new Date(now - (i % 6) * 86400e3),
+          photoPaths: synced ? [] : [`${docs}/${PHOTO_FOLDER_NAME}/r${i}/a.jpg`, `${docs}/${PHOTO_FOLDER_NAME}/r${i}/b.jpg`],
+          synced, recordUploaded: synced, syncedAt: synced ? new Date(now - (i % 6) * 86400e3) : null,
+        }),
+      );
+    }
+    await seeding.close();
+    const { queue, store } = queueOver(docs, createClient('http://127.0.0.1:9', 'unused'));
+    const started = performance.now();
+    await queue.init();
+    const elapsed = performance.now() - started;
+    if (queue.allItems.length !== 0 || (await store.pendingServiceRecords.all()).length !== count) throw new Error('unexpected store content');
+    queue.dispose();
+    await store.close();
+    return elapsed;
+  } finally {
+    rmSync(docs, { recursive: true, force: true });
   }
-  await seeding.close();
-  const { queue, store } = queueOver(docs, createClient('http://127.0.0.1:9', 'unused'));
-  const started = performance.now();
-  await queue.init();
-  const elapsed = performance.now() - started;
-  if (queue.allItems.length !== 0 || (await store.pendingServiceRecords.all()).length !== count) throw new Error('unexpected store content');
-  queue.dispose();
-  await store.close();
-  rmSync(docs, { recursive: true, force: true });
-  return elapsed;
 }
 
 function median(values: number[]): number {
