@@ -67,7 +67,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
   if (serverUrl) {
     dbName = throwawayDatabaseName('velmora_test');
-    await withServer(serverUrl, (c) => c.query(`create database ${dbName}`));
+    try {
+      await withServer(serverUrl, (c) => c.query(`create database ${dbName}`));
+    } catch (error) {
+      // A server out of reach: the data folder made for this stand-in goes too.
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+      throw error;
+    }
     env.DATABASE_URL = databaseUrlFor(serverUrl, dbName);
   } else {
     delete env.DATABASE_URL;
