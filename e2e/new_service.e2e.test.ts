@@ -79,7 +79,7 @@ test('a secretary records a service with a photo offline: pending on the home an
   await page.context().setOffline(true);
   await byTestId(page, 'new-service-save').click();
   await byTestId(page, 'service-success').waitFor({ timeout: LONG });
-  expect(await byTestId(page, 'service-success-line').textContent()).toBe(`Reçu émis et enregistré pour ${name} ; envoi dès que le réseau le permet`);
+  expect(await byTestId(page, 'service-success-line').textContent()).toBe(`Reçu émis pour ${name} ; prestation en attente de synchronisation`);
   await byTestId(page, 'service-success-preview-share').waitFor();
   await shots(page, 'success');
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Platform, View, useColorScheme } from 'react-native';
 import NetInfo from '@react-native-community/netinfo';
+import { browserOnlineEvents, deviceConnection, netInfoConnectivity } from './core/platform/connectivity';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -11,6 +12,7 @@ import { runMonitored, reportError } from './core/monitoring';
 import { AppNavigator } from './core/navigation/app_navigation';
 import { MessageBarHost } from './core/layout/message_bar';
 import { queryClient } from './core/providers/query_client';
+import { followAppForeground, followConnection } from './core/providers/freshness_wiring';
 import { RootView } from './core/root/root_view';
 import { SupabaseService } from './core/supabase/supabase_service';
 import { OfflineQueueManager } from './core/sync/offline_queue_manager';
@@ -54,9 +56,15 @@ async function startSequence(): Promise<void> {
     // The browser reports connectivity itself; the library's reachability probe would poll the page's own address.
     NetInfo.configure({ reachabilityShouldRun: () => false });
   }
+  // Known before the first backend request, so that none waits on retries without a network.
+  if (Platform.OS === 'web') deviceConnection.follow(netInfoConnectivity, browserOnlineEvents);
+  else deviceConnection.follow(netInfoConnectivity);
   await SupabaseService.initialize();
-  // The staff day and client histories read again whenever the queue changes.
+  // What the queue uploads or corrects is announced to the providers that read it.
   invalidateOnQueueChange(OfflineQueueManager.instance, queryClient);
+  // Stale values on screen read again when the app comes back to the foreground or online.
+  followAppForeground();
+  followConnection(deviceConnection);
   try {
     await OfflineQueueManager.instance.init();
   } catch (error) {

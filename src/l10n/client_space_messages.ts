@@ -73,6 +73,8 @@ export interface ClientSpaceMessages {
   readonly clientGalleryLine: string;
   readonly clientGalleryShareText: (description: string) => string;
   readonly clientGalleryShareSubject: string;
+  /** The photo could not be fetched and marked in time: nothing was shared. */
+  readonly clientGalleryShareTimedOut: string;
 
   readonly clientSpaceSearchTooltip: string;
   readonly partnersTitle: string;
@@ -171,6 +173,7 @@ export const clientSpaceMessagesFr: ClientSpaceMessages = {
   clientGalleryLine: 'Appuyez sur une photo pour la partager sur WhatsApp ou Instagram avec le filigrane officiel du salon',
   clientGalleryShareText: (description) => `Ma nouvelle coiffure : ${description} ${SPARKLES} #Velmora`,
   clientGalleryShareSubject: 'Coiffure Velmora',
+  clientGalleryShareTimedOut: "La photo n'a pas pu être préparée à temps : rien n'a été partagé. Vérifiez la connexion et réessayez.",
 
   clientSpaceSearchTooltip: 'Rechercher',
   partnersTitle: 'Nos Partenaires de Confiance',
@@ -267,6 +270,7 @@ export const clientSpaceMessagesEn: ClientSpaceMessages = {
   clientGalleryLine: "Tap a photo to share it on WhatsApp or Instagram with the salon's official watermark",
   clientGalleryShareText: (description) => `My new hairstyle: ${description} ${SPARKLES} #Velmora`,
   clientGalleryShareSubject: 'Velmora hairstyle',
+  clientGalleryShareTimedOut: 'The photo could not be prepared in time: nothing was shared. Check the connection and try again.',
 
   clientSpaceSearchTooltip: 'Rechercher',
   partnersTitle: 'Our Trusted Partners',

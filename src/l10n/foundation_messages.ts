@@ -13,6 +13,7 @@ export interface FoundationMessages {
 
   // Error messages by kind
   readonly errorNetwork: string;
+  readonly errorServerUnreachable: string;
   readonly errorSessionExpired: string;
   readonly errorForbidden: string;
   readonly errorBadCredentials: string;
@@ -78,6 +79,7 @@ export const foundationMessagesFr: FoundationMessages = {
   forceUpdateCheckAgain: "J'ai mis à jour, vérifier à nouveau",
 
   errorNetwork: 'Pas de connexion internet. Réessayez quand le réseau revient.',
+  errorServerUnreachable: 'Serveur injoignable. Réessayez plus tard.',
   errorSessionExpired: 'Votre session a expiré. Reconnectez-vous.',
   errorForbidden: "Vous n'avez pas les droits pour cette action.",
   errorBadCredentials: 'Numéro/email ou mot de passe incorrect.',
@@ -138,6 +140,7 @@ export const foundationMessagesEn: FoundationMessages = {
   forceUpdateCheckAgain: "I've updated, check again",
 
   errorNetwork: 'No internet connection. Try again when the network is back.',
+  errorServerUnreachable: 'Server unreachable. Try again later.',
   errorSessionExpired: 'Your session has expired. Please sign in again.',
   errorForbidden: 'You are not allowed to do this.',
   errorBadCredentials: 'Wrong phone/email or password.',

@@ -33,6 +33,10 @@ export interface KitMessages {
   readonly errorCheckViolation: string;
   readonly errorOverlap: string;
   readonly errorBadValueFormat: string;
+  /** A text over its column's length; the field's name where it is known. */
+  errorTextTooLong(field: string | null): string;
+  /** Names of the texts the app writes, by table and column ("clients_full_name"). */
+  readonly textFieldLabels: Readonly<Record<string, string>>;
 }
 
 export const kitMessagesFr: KitMessages = {
@@ -63,6 +67,26 @@ export const kitMessagesFr: KitMessages = {
   errorCheckViolation: "Une des valeurs saisies n'est pas acceptée. Vérifiez le formulaire.",
   errorOverlap: 'Ce créneau chevauche un enregistrement existant.',
   errorBadValueFormat: "Une valeur saisie n'est pas au bon format.",
+  errorTextTooLong: (field) => (field ? `Le champ « ${field} » est trop long : raccourcissez-le.` : 'Un des textes saisis est trop long : raccourcissez-le.'),
+  textFieldLabels: {
+    clients_full_name: 'Nom du client',
+    clients_email: 'Adresse e-mail',
+    profiles_full_name: 'Nom complet',
+    salons_name: 'Nom du salon',
+    salons_city: 'Ville',
+    salons_address: 'Adresse',
+    partners_name: 'Nom du partenaire',
+    partners_description: 'Description',
+    service_catalog_items_title: 'Nom de la prestation',
+    service_catalog_items_description: 'Description',
+    service_records_description: 'Description de la prestation',
+    expenses_title: 'Titre',
+    expenses_notes: 'Notes',
+    expenses_supplier_name: 'Fournisseur',
+    salary_advances_motif: 'Motif',
+    appointments_notes: 'Notes du rendez-vous',
+    client_change_requests_reject_reason: 'Motif du refus',
+  },
 };
 
 export const kitMessagesEn: KitMessages = {
@@ -93,4 +117,24 @@ export const kitMessagesEn: KitMessages = {
   errorCheckViolation: 'One of the values entered is not accepted. Check the form.',
   errorOverlap: 'This time slot overlaps an existing record.',
   errorBadValueFormat: 'A value entered is not in the right format.',
+  errorTextTooLong: (field) => (field ? `The field “${field}” is too long: shorten it.` : 'One of the texts entered is too long: shorten it.'),
+  textFieldLabels: {
+    clients_full_name: 'Client name',
+    clients_email: 'E-mail address',
+    profiles_full_name: 'Full name',
+    salons_name: 'Salon name',
+    salons_city: 'City',
+    salons_address: 'Address',
+    partners_name: 'Partner name',
+    partners_description: 'Description',
+    service_catalog_items_title: 'Service name',
+    service_catalog_items_description: 'Description',
+    service_records_description: 'Service description',
+    expenses_title: 'Title',
+    expenses_notes: 'Notes',
+    expenses_supplier_name: 'Supplier',
+    salary_advances_motif: 'Reason',
+    appointments_notes: 'Appointment notes',
+    client_change_requests_reject_reason: 'Reason for refusal',
+  },
 };

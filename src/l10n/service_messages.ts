@@ -41,6 +41,8 @@ export interface ServiceMessages {
   // Side notes once the service is in the queue
   newServiceLoyaltyMaxFallback(max: number): string;
   newServicePrintFailed(message: string): string;
+  readonly newServiceReceiptIncomplete: string;
+  readonly newServicePhotoUnreadable: string;
 
   // Quick-add client
   readonly quickAddTitle: string;
@@ -64,6 +66,7 @@ export interface ServiceMessages {
   readonly serviceSuccessGenerateReceipt: string;
   readonly serviceSuccessPreviewShare: string;
   readonly serviceSuccessBackHome: string;
+  readonly serviceSuccessReceiptIncomplete: string;
   readonly serviceSuccessShareSubject: string;
   serviceSuccessShareText(service: string, client: string): string;
 }
@@ -107,6 +110,9 @@ export const serviceMessagesFr: ServiceMessages = {
   newServiceLoyaltyMaxFallback: (max) =>
     `Prestation enregistrée. Le barème de fidélité n'a pas pu être lu : le reçu compte ${max} visites.`,
   newServicePrintFailed: (message) => `Prestation enregistrée, mais le reçu n'a pas été imprimé : ${message}`,
+  newServicePhotoUnreadable: "Ce fichier n'est pas une image lisible.",
+  newServiceReceiptIncomplete:
+    "Prestation enregistrée. Le reçu est imprimé sans certaines informations du serveur (téléphone du salon, parrainage).",
 
   quickAddTitle: 'Créer un Nouveau Client',
   quickAddName: 'Nom & Prénom',
@@ -121,7 +127,7 @@ export const serviceMessagesFr: ServiceMessages = {
 
   serviceSuccessTitle: 'Prestation Enregistrée !',
   serviceSuccessSyncedLine: (client) => `Reçu émis et synchronisé avec le profil de ${client}`,
-  serviceSuccessSavedLine: (client) => `Reçu émis et enregistré pour ${client} ; envoi dès que le réseau le permet`,
+  serviceSuccessSavedLine: (client) => `Reçu émis pour ${client} ; prestation en attente de synchronisation`,
   serviceSuccessPoint: '+1 Point de Fidélité !',
   serviceSuccessRemaining: (remaining) =>
     pluralize(
@@ -134,6 +140,7 @@ export const serviceMessagesFr: ServiceMessages = {
   serviceSuccessGenerateReceipt: 'Générer le reçu',
   serviceSuccessPreviewShare: 'Aperçu & Partage Réseaux (Filigrane Logo)',
   serviceSuccessBackHome: "Retour à l'accueil",
+  serviceSuccessReceiptIncomplete: 'Reçu établi sans certaines informations du serveur (téléphone du salon, parrainage).',
   serviceSuccessShareSubject: 'Photo Preuve Soin Velmora',
   serviceSuccessShareText: (service, client) =>
     `Résultat de la prestation '${service}' réalisée pour ${client} chez Velmora (Velmora). ✨ #VelBeauty #Coiffure`,
@@ -176,6 +183,9 @@ export const serviceMessagesEn: ServiceMessages = {
 
   newServiceLoyaltyMaxFallback: (max) => `Service recorded. The loyalty rule could not be read: the receipt counts ${max} visits.`,
   newServicePrintFailed: (message) => `Service recorded, but the receipt was not printed: ${message}`,
+  newServicePhotoUnreadable: 'This file is not a readable image.',
+  newServiceReceiptIncomplete:
+    'Service recorded. The receipt is printed without some details from the server (salon phone, referral).',
 
   quickAddTitle: 'Create a New Client',
   quickAddName: 'Full Name',
@@ -190,7 +200,7 @@ export const serviceMessagesEn: ServiceMessages = {
 
   serviceSuccessTitle: 'Service Recorded!',
   serviceSuccessSyncedLine: (client) => `Receipt issued and synced to ${client}'s profile`,
-  serviceSuccessSavedLine: (client) => `Receipt issued and saved for ${client}; it is sent as soon as the network allows`,
+  serviceSuccessSavedLine: (client) => `Receipt issued for ${client}; service waiting to sync`,
   serviceSuccessPoint: '+1 Loyalty Point!',
   serviceSuccessRemaining: (remaining) =>
     pluralize('en', remaining, `${remaining} more visit to unlock the FREE service!`, `${remaining} more visits to unlock the FREE service!`),
@@ -198,6 +208,7 @@ export const serviceMessagesEn: ServiceMessages = {
   serviceSuccessGenerateReceipt: 'Generate receipt',
   serviceSuccessPreviewShare: 'Preview & Share (Watermarked Logo)',
   serviceSuccessBackHome: 'Back to Home',
+  serviceSuccessReceiptIncomplete: 'Receipt made without some details from the server (salon phone, referral).',
   serviceSuccessShareSubject: 'Velmora Service Proof Photo',
   serviceSuccessShareText: (service, client) =>
     `Result of the '${service}' service done for ${client} at Velmora (Velmora). ✨ #VelBeauty #Hairstyling`,

@@ -21,6 +21,8 @@ export interface StaffBookingMessages {
   readonly bookingPickDateTime: string;
   readonly bookingCreated: string;
   readonly bookingConflict: string;
+  /** A retry whose first send went through with other choices: that appointment stands. */
+  readonly bookingMadeWithOtherChoices: string;
   readonly quickClientTitle: string;
   readonly quickClientName: string;
   readonly quickClientPhone: string;
@@ -52,6 +54,7 @@ export const staffBookingMessagesFr: StaffBookingMessages = {
   bookingPickDateTime: 'Choisissez une date et une heure.',
   bookingCreated: 'Rendez-vous créé et confirmé.',
   bookingConflict: 'Ce coiffeur a déjà un rendez-vous confirmé sur ce créneau.',
+  bookingMadeWithOtherChoices: 'Ce rendez-vous a déjà été enregistré avec les choix du premier envoi ; il reste tel quel. Retrouvez-le dans la liste des rendez-vous.',
   quickClientTitle: 'Nouveau Client',
   quickClientName: 'Nom & Prénom',
   quickClientPhone: 'Téléphone',
@@ -83,6 +86,7 @@ export const staffBookingMessagesEn: StaffBookingMessages = {
   bookingPickDateTime: 'Pick a date and a time.',
   bookingCreated: 'Appointment created and confirmed.',
   bookingConflict: 'This stylist already has a confirmed appointment at that time.',
+  bookingMadeWithOtherChoices: 'This appointment was already saved with the choices of the first send; it stays as it is. Find it in the list of appointments.',
   quickClientTitle: 'New Client',
   quickClientName: 'Full name',
   quickClientPhone: 'Phone',

@@ -27,8 +27,14 @@ export interface SyncMessages {
   syncQueueNotSynced(count: number): string;
   readonly syncQueueStatusSentToCheck: string;
   syncQueueRefusedPhotos(count: number): string;
+  syncQueueDeviceRefusedPhotos(count: number): string;
+  homeSyncToCheck(count: number): string;
   readonly syncQueueRewardDropped: string;
   readonly syncQueueCorrectionConflict: string;
+  /** A correction of a queued service refused: the service was changed on the server meanwhile. */
+  readonly correctionChangedOnServer: string;
+  /** The referrer named with the service was refused by the server (its words); the service went up. */
+  syncQueueReferrerRefused(reason: string): string;
   syncQueueHttpError(status: number, reason: string): string;
   readonly syncQueueStoreFailed: string;
 }
@@ -72,10 +78,21 @@ export const syncMessagesFr: SyncMessages = {
       `${count} photo refusée par le serveur (format ou taille), non envoyée`,
       `${count} photos refusées par le serveur (format ou taille), non envoyées`,
     ),
+  syncQueueDeviceRefusedPhotos: (count) =>
+    pluralize(
+      'fr',
+      count,
+      `${count} photo illisible sur le téléphone (ce n'est pas une image JPEG, PNG ou WebP), non envoyée`,
+      `${count} photos illisibles sur le téléphone (ce ne sont pas des images JPEG, PNG ou WebP), non envoyées`,
+    ),
+  homeSyncToCheck: (count) => pluralize('fr', count, `${count} prestation à vérifier`, `${count} prestations à vérifier`),
   syncQueueRewardDropped:
     'Récompense de parrainage déjà utilisée sur un autre téléphone : prestation envoyée sans la récompense, au montant encaissé.',
   syncQueueCorrectionConflict:
     "Prestation modifiée sur le serveur entre-temps : la correction faite sur ce téléphone n'a pas été appliquée. Vérifiez-la dans la fiche.",
+  correctionChangedOnServer:
+    'Cette prestation a été modifiée sur le serveur entre-temps : rouvrez-la pour voir ses valeurs actuelles avant de la corriger.',
+  syncQueueReferrerRefused: (reason) => `Parrainage non enregistré : ${reason}`,
   syncQueueHttpError: (status, reason) => `le serveur a répondu ${status}${reason ? ` (${reason})` : ''}. Réessayez plus tard.`,
   syncQueueStoreFailed:
     "La base locale du téléphone n'a pas pu être lue ou enregistrée. Réessayez ; si cela continue, redémarrez l'application.",
@@ -110,9 +127,19 @@ export const syncMessagesEn: SyncMessages = {
   syncQueueStatusSentToCheck: 'Sent · to check',
   syncQueueRefusedPhotos: (count) =>
     pluralize('en', count, `${count} photo refused by the server (type or size), not sent`, `${count} photos refused by the server (type or size), not sent`),
+  syncQueueDeviceRefusedPhotos: (count) =>
+    pluralize(
+      'en',
+      count,
+      `${count} photo the phone could not read (not a JPEG, PNG or WebP image), not sent`,
+      `${count} photos the phone could not read (not JPEG, PNG or WebP images), not sent`,
+    ),
+  homeSyncToCheck: (count) => pluralize('en', count, `${count} service to check`, `${count} services to check`),
   syncQueueRewardDropped: 'Referral reward already used on another phone: service sent without the reward, at the amount charged.',
   syncQueueCorrectionConflict:
     'Service changed on the server in the meantime: the correction made on this phone was not applied. Check it in its record.',
+  correctionChangedOnServer: 'This service was changed on the server in the meantime: open it again to see its current values before correcting it.',
+  syncQueueReferrerRefused: (reason) => `Referral not recorded: ${reason}`,
   syncQueueHttpError: (status, reason) => `the server answered ${status}${reason ? ` (${reason})` : ''}. Try again later.`,
   syncQueueStoreFailed: "The phone's local database could not be read or saved. Try again; if it keeps failing, restart the app.",
 };

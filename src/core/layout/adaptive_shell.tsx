@@ -1,7 +1,9 @@
-import React, { useEffect, useRef, type ReactNode } from 'react';
+import React, { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { QueryClientContext } from '@tanstack/react-query';
+import { ShellTabSelectedContext } from '../providers/use_screen_shown';
 import { useAppColors } from '../theme/app_colors';
 import { workSans } from '../theme/text_styles';
 import { Responsive, useScreenWidth } from './responsive';
@@ -26,12 +28,20 @@ type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function AdaptiveShell(props: AdaptiveShellProps): React.JSX.Element {
   const width = useScreenWidth();
   const colors = useAppColors();
+  const queryClient = useContext(QueryClientContext);
+  const shownIndex = useRef(props.currentIndex);
+  useEffect(() => {
+    if (shownIndex.current === props.currentIndex) return;
+    shownIndex.current = props.currentIndex;
+    // A tab selected again shows what may have changed meanwhile: values older than their tier are read again.
+    void queryClient?.refetchQueries({ type: 'active', stale: true });
+  }, [props.currentIndex, queryClient]);
   // Every page stays mounted so that it keeps its state and scroll position.
   const stack = (
     <View style={{ flex: 1 }}>
       {props.pages.map((page, i) => (
         <View key={i} style={[StyleSheet.absoluteFill, i === props.currentIndex ? null : styles.hidden]} pointerEvents={i === props.currentIndex ? 'auto' : 'none'}>
-          {page}
+          <ShellTabSelectedContext.Provider value={i === props.currentIndex}>{page}</ShellTabSelectedContext.Provider>
         </View>
       ))}
     </View>

@@ -8,6 +8,7 @@ import { componentMetrics } from '../theme/app_theme';
 import { fraunces } from '../theme/text_styles';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { Responsive, useScreenWidth } from './responsive';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 export interface ScreenScaffoldProps {
   /** The root testID; the back button is `${testID}-back`. */
@@ -20,15 +21,18 @@ export interface ScreenScaffoldProps {
   children: ReactNode;
   /** Scrolls the content, with padding (default); false gives the content the whole page. */
   scroll?: boolean;
+  /** Given on a scrolled page: pulling it down runs this (the content stays shown meanwhile). */
+  onRefresh?: () => Promise<unknown> | void;
 }
 
-export function ScreenScaffold({ testID, title, onBack, actions, children, scroll = true }: ScreenScaffoldProps): React.JSX.Element {
+export function ScreenScaffold({ testID, title, onBack, actions, children, scroll = true, onRefresh }: ScreenScaffoldProps): React.JSX.Element {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
   const navigation = useAppNavigation();
   const width = useScreenWidth();
   const back = onBack === undefined ? () => navigation.pop() : onBack;
   const padding = Responsive.isTablet(width) ? 24 : 16;
+  const refreshControl = usePullToRefresh(onRefresh ?? noRefresh, `${testID}-refresh`);
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: colors.ivoireSatine }]}>
       <Appbar.Header style={{ backgroundColor: colors.ivoireSatine, elevation: 0 }} statusBarHeight={0}>
@@ -37,7 +41,12 @@ export function ScreenScaffold({ testID, title, onBack, actions, children, scrol
         {actions}
       </Appbar.Header>
       {scroll ? (
-        <ScrollView style={styles.page} contentContainerStyle={{ padding, paddingBottom: padding + 24 }} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={{ padding, paddingBottom: padding + 24 }}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={onRefresh ? refreshControl : undefined}
+        >
           {children}
         </ScrollView>
       ) : (
@@ -46,6 +55,8 @@ export function ScreenScaffold({ testID, title, onBack, actions, children, scrol
     </View>
   );
 }
+
+const noRefresh = () => undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

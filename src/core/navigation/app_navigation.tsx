@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useMemo, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 import {
   DarkTheme,
   DefaultTheme,
@@ -39,6 +39,11 @@ export interface AppNavigation {
   replace(routeName: string, render: () => ReactNode): void;
   /** Closes the top screen (the root view stays). */
   pop(): void;
+  /**
+   * Closes the route built under `key` when it is the one shown (on top); a route already left, or
+   * with another screen over it, stays as it is. Screens reach their own key through `useCloseOwnRoute`.
+   */
+  popRoute(key: string): void;
   /** Back to the root view. */
   popToRoot(): void;
   /** Name of the route on top ("/" for the root view). */
@@ -75,6 +80,12 @@ export const appNavigation: AppNavigation = {
   pop() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
   },
+  popRoute(key) {
+    if (!navigationRef.isReady()) return;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const last = routes[routes.length - 1];
+    if (last && (last.params as RouteParams | undefined)?.key === key) navigationRef.dispatch(StackActions.pop());
+  },
   popToRoot() {
     if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   },
@@ -91,9 +102,23 @@ export function useAppNavigation(): AppNavigation {
   return useContext(NavigationContext);
 }
 
+// The key of the route a screen is rendered in; none outside the stack (the root view, tests).
+const RouteKeyContext = createContext<string | null>(null);
+
+/**
+ * A form's own close after its save: it closes the route the form is in, and only while that route
+ * is shown, never whatever screen the user went on to meanwhile. Outside a route it does nothing.
+ */
+export function useCloseOwnRoute(): () => void {
+  const key = useContext(RouteKeyContext);
+  return useCallback(() => {
+    if (key !== null) appNavigation.popRoute(key);
+  }, [key]);
+}
+
 function RouteScreen({ route }: NativeStackScreenProps<StackParams, 'route'>): React.JSX.Element | null {
   const render = builders.get(route.params.key);
-  return render ? <>{render()}</> : null;
+  return render ? <RouteKeyContext.Provider value={route.params.key}>{render()}</RouteKeyContext.Provider> : null;
 }
 
 // Closes the route built under `key`, and whatever was opened above it.

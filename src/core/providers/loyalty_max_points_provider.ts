@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../supabase/backend_errors';
 import { SupabaseService } from '../supabase/supabase_service';
+import { freshness, provider } from './freshness';
 
 export const DEFAULT_LOYALTY_MAX_POINTS = 10;
 
@@ -21,11 +22,12 @@ export function loyaltyMaxPointsFrom(rows: Rule[], salonId: string | null): numb
 
 /** The number of visits that unlock a free service (the maximum of loyalty gauges). */
 export function loyaltyMaxPointsProvider(salonId: string | null) {
-  return queryOptions({
+  return provider(queryOptions({
     queryKey: ['loyaltyMaxPointsProvider', salonId] as const,
     queryFn: async () => {
       const rows = unwrap(await SupabaseService.client.from('loyalty_rules').select('salon_id, free_service_threshold'));
       return loyaltyMaxPointsFrom((rows ?? []) as Rule[], salonId);
     },
-  });
+    ...freshness('reference', ['loyalty_rules']),
+  }));
 }

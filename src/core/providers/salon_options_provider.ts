@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../supabase/backend_errors';
 import { SupabaseService } from '../supabase/supabase_service';
+import { freshness, provider } from './freshness';
 
 /** One salon offered at registration. */
 export interface SalonOption {
@@ -15,7 +16,7 @@ export function salonOptionFromRow(row: Record<string, unknown>): SalonOption {
 
 /** The active salons, by name descending (Z to A). */
 export function salonOptionsProvider() {
-  return queryOptions({
+  return provider(queryOptions({
     queryKey: ['salonOptionsProvider'] as const,
     queryFn: async () => {
       const rows = unwrap(
@@ -27,5 +28,6 @@ export function salonOptionsProvider() {
       );
       return ((rows ?? []) as Record<string, unknown>[]).map(salonOptionFromRow);
     },
-  });
+    ...freshness('reference', ['salons']),
+  }));
 }

@@ -1,4 +1,4 @@
-import { isAuthApiError, isAuthError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import { isAuthApiError, isAuthError, isAuthRetryableFetchError, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { LoginFailure, loginFailureMessages as M } from '../models/login_failure';
 import { profileFromRow, type Profile } from '../models/profile';
@@ -6,6 +6,10 @@ import { unwrap, unwrapRow } from '../supabase/backend_errors';
 import { sessionStoreOf, SupabaseService } from '../supabase/supabase_service';
 import { PhoneAuthHelper } from '../utils/phone_auth_helper';
 import { withTimeout } from '../utils/timeout';
+import { classifyError } from '../utils/error_classifier';
+import { deviceConnection, type ConnectionKind, type ConnectionStatus } from '../platform/connectivity';
+import { preferencesLastProfile, type LastProfileStore } from './last_profile';
+import { clearDeviceCopies } from './device_copy';
 import { OfflineQueueManager } from '../sync/offline_queue_manager';
 
 export interface SessionState {
@@ -25,6 +29,12 @@ export interface SessionDependencies {
   restoreTimeLimitMs: number;
   /** The check of the session with the server is given up after this long. */
   checkTimeLimitMs: number;
+  /** The last profile read on this device (a start without network opens the shell with it). */
+  lastProfile: LastProfileStore;
+  /** Removes the lists kept on the device for an offline start (at sign-out). */
+  clearDeviceCopies: () => Promise<void>;
+  /** The device's connection: its status now, and its reports. */
+  connection: { readonly status: ConnectionStatus; subscribe(listener: (kinds: ConnectionKind[]) => void): () => void };
 }
 
 /**
@@ -50,6 +60,9 @@ const defaultDependencies: SessionDependencies = {
   log: (message) => console.log(`[Session] ${message}`),
   restoreTimeLimitMs: RESTORE_TIME_LIMIT_MS,
   checkTimeLimitMs: SESSION_CHECK_TIME_LIMIT_MS,
+  lastProfile: preferencesLastProfile(),
+  clearDeviceCopies: () => clearDeviceCopies(),
+  connection: deviceConnection,
 };
 
 /** Signs users in and out, registers clients, restores a stored login; holds the signed-in profile. */
@@ -60,6 +73,11 @@ export class SessionController {
   private _signingOut: Promise<void> = Promise.resolve();
   private _watched: SupabaseClient | null = null;
   private _unwatch: (() => void) | null = null;
+  /** The signed-in profile is the device's copy: the backend has not answered since the start. */
+  private _fromDevice = false;
+  private _revalidating = false;
+  /** Writes of the kept profile, one after the other. */
+  private _keeping: Promise<void> = Promise.resolve();
 
   constructor(deps: Partial<SessionDependencies> = {}) {
     this.deps = { ...defaultDependencies, ...deps };
@@ -69,15 +87,63 @@ export class SessionController {
     this.store.subscribe((state, previous) => {
       if (state.profile !== previous.profile) queue.setSession(state.profile);
     });
+    this.deps.connection.subscribe((kinds) => {
+      if (kinds.some((kind) => kind !== 'none')) void this.revalidate();
+    });
+  }
+
+  /** True while the signed-in profile is the device's copy, not yet confirmed by the backend. */
+  get isFromDevice(): boolean {
+    return this._fromDevice && this.state !== null;
   }
 
   get state(): Profile | null {
     return this.store.getState().profile;
   }
 
-  private _set(profile: Profile | null): void {
+  /** `fromDevice`: the device's copy, not a profile the backend just gave (which is kept). */
+  private _set(profile: Profile | null, fromDevice = false): void {
     if (profile) this._watch(this._client); // a profile comes only from a working client
+    this._fromDevice = profile !== null && fromDevice;
+    if (!fromDevice) this._keep(profile);
     this.store.setState({ profile });
+  }
+
+  /** Staff work offline: their profile is kept on the device; nothing is kept after a sign-out. */
+  private _keep(profile: Profile | null): void {
+    const store = this.deps.lastProfile;
+    const kept = profile && profile.role !== 'client' ? profile : null;
+    this._keeping = this._keeping
+      .then(() => (kept ? store.save(kept) : Promise.all([store.clear(), this.deps.clearDeviceCopies()]).then(() => undefined)))
+      .catch((error) => this.deps.log(`kept profile not written: ${String(error)}`));
+  }
+
+  /**
+   * After a start on the device's copy, reads the profile again; once the backend answers, its
+   * answer decides (missing, inactive, unknown role: signed out). Without an answer nothing changes.
+   */
+  async revalidate(): Promise<void> {
+    const profile = this.state;
+    if (!profile || !this._fromDevice || this._revalidating) return;
+    this._revalidating = true;
+    try {
+      let fresh: Profile | null = null;
+      try {
+        fresh = await withTimeout(this._fetchProfile(profile.id), this.deps.checkTimeLimitMs);
+      } catch (error) {
+        if (classifyError(error) === 'network') return;
+        this.deps.log(`profile refused: ${String(error)}`);
+      }
+      if (this.state !== profile) return;
+      if (!fresh || !fresh.active) {
+        this.deps.log('profile missing or inactive on the server');
+        await this.signOut();
+        return;
+      }
+      this._set(fresh);
+    } finally {
+      this._revalidating = false;
+    }
   }
 
   /** The client tells when it dropped the session itself (refresh refused, session unknown to the server). */
@@ -108,6 +174,7 @@ export class SessionController {
    * network changes nothing.
    */
   async checkServerSession(): Promise<void> {
+    await this.revalidate();
     const profile = this.state;
     if (!profile) return;
     const client = this._client;
@@ -187,8 +254,9 @@ export class SessionController {
   }
 
   /**
-   * The stored login's profile, or none (the stored login is then signed out). Never fails, and
-   * never takes longer than the restore time limit.
+   * The stored login's profile, or none (the stored login is then signed out). When the backend
+   * cannot be reached, the staff profile kept on this device for that same user stands in until the
+   * backend answers (see `revalidate`). Never fails, and never takes longer than the restore time limit.
    */
   async loadFromExistingSession(): Promise<Profile | null> {
     let client: SupabaseClient;
@@ -199,20 +267,35 @@ export class SessionController {
       return null;
     }
     const store = sessionStoreOf(client);
+    let userId: string | null = null;
     if (store) {
       // Nothing stored: nothing to wait for.
       const stored = await store.current().catch(() => null);
       if (!stored) return null;
+      userId = stored.userId;
     }
     let profile: Profile | null = null;
-    try {
-      profile = await withTimeout(this._restore(client), this.deps.restoreTimeLimitMs);
-    } catch (error) {
-      this.deps.log(`restore failed: ${String(error)}`);
+    // Without a network the profile cannot be read: the device's copy stands in.
+    let unreachable = this.deps.connection.status === 'offline';
+    if (!unreachable) {
+      try {
+        profile = await withTimeout(this._restore(client), this.deps.restoreTimeLimitMs);
+      } catch (error) {
+        this.deps.log(`restore failed: ${String(error)}`);
+        unreachable = classifyError(error) === 'network';
+      }
     }
     if (profile) {
       this._set(profile);
       return profile;
+    }
+    if (unreachable && userId) {
+      const kept = await this.deps.lastProfile.load(userId).catch(() => null);
+      if (kept?.active) {
+        this.deps.log('backend unreachable: signed in with the profile kept on the device');
+        this._set(kept, true);
+        return kept;
+      }
     }
     await this.signOut();
     return null;
@@ -222,9 +305,12 @@ export class SessionController {
   private async _restore(client: SupabaseClient): Promise<Profile | null> {
     let user: User | null = null;
     try {
-      const { data } = await client.auth.getSession();
+      const { data, error } = await client.auth.getSession();
+      // A refresh that could not reach the server says nothing of the session itself.
+      if (isAuthRetryableFetchError(error)) throw error;
       user = data.session?.user ?? null;
-    } catch {
+    } catch (error) {
+      if (isAuthRetryableFetchError(error)) throw error;
       user = null;
     }
     if (!user) return null;

@@ -35,6 +35,10 @@ export const LOCAL_STORE_MIGRATIONS: readonly string[] = [
    ALTER TABLE pending_service_records ADD COLUMN correction_conflict INTEGER;
    ALTER TABLE pending_service_records ADD COLUMN refused_photo_count INTEGER;
    ALTER TABLE pending_service_records ADD COLUMN reserved_revision INTEGER;`,
+  // 3: photos the phone itself could not convert, told apart from those the server refused.
+  `ALTER TABLE pending_service_records ADD COLUMN device_refused_photo_count INTEGER;`,
+  // 4: the server's refusal of the referrer named with a service.
+  `ALTER TABLE pending_service_records ADD COLUMN referrer_refusal TEXT;`,
 ];
 
 export async function migrateLocalStore(driver: SqlDriver, migrations: readonly string[] = LOCAL_STORE_MIGRATIONS): Promise<void> {

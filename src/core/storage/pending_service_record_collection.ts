@@ -35,6 +35,8 @@ export interface PendingServiceRecordRow {
   reward_dropped: number | null;
   correction_conflict: number | null;
   refused_photo_count: number | null;
+  device_refused_photo_count: number | null;
+  referrer_refusal: string | null;
 }
 
 const TABLE = 'pending_service_records';
@@ -44,11 +46,11 @@ const CONTENT_COLUMNS = [
   'record_id', 'client_id', 'client_name', 'salon_id', 'staff_id', 'catalog_item_id', 'description', 'price',
   'appointment_id', 'referral_reward_id', 'referrer_client_id', 'photo_paths', 'performed_at', 'synced',
   'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'content_revision', 'uploaded_revision',
-  'reward_dropped', 'correction_conflict', 'refused_photo_count',
+  'reward_dropped', 'correction_conflict', 'refused_photo_count', 'device_refused_photo_count', 'referrer_refusal',
 ] as const;
 const SYNC_STATE_COLUMNS = [
   'photo_paths', 'synced', 'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'uploaded_revision',
-  'reward_dropped', 'correction_conflict', 'refused_photo_count',
+  'reward_dropped', 'correction_conflict', 'refused_photo_count', 'device_refused_photo_count', 'referrer_refusal',
 ] as const;
 type Column = (typeof CONTENT_COLUMNS)[number];
 
@@ -87,6 +89,8 @@ export function recordFromRow(row: PendingServiceRecordRow): PendingServiceRecor
     rewardDropped: row.reward_dropped === 1,
     correctionConflict: row.correction_conflict === 1,
     refusedPhotoCount: row.refused_photo_count ?? 0,
+    deviceRefusedPhotoCount: row.device_refused_photo_count ?? 0,
+    referrerRefusal: row.referrer_refusal ?? null,
   });
   record.id = row.id;
   return record;
@@ -117,6 +121,8 @@ function columnValues(record: PendingServiceRecord): Record<Column, SqlValue> {
     reward_dropped: record.rewardDropped ? 1 : 0,
     correction_conflict: record.correctionConflict ? 1 : 0,
     refused_photo_count: record.refusedPhotoCount,
+    device_refused_photo_count: record.deviceRefusedPhotoCount,
+    referrer_refusal: record.referrerRefusal,
   };
 }
 

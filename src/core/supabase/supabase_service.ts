@@ -2,7 +2,8 @@ import { AppState, Platform, type AppStateStatus, type NativeEventSubscription }
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { appSettings } from '../settings';
 import { secureSessionStorage, type SessionStorage } from '../platform/secure_session_storage';
-import { withTimeLimit } from './fetch_time_limit';
+import { deviceConnection, type ConnectionStatus } from '../platform/connectivity';
+import { backendFetch } from './backend_fetch';
 import { appSessionStore, SESSION_STORAGE_KEY, type AppSessionStore } from './session_store';
 
 const stores = new WeakMap<SupabaseClient, AppSessionStore>();
@@ -17,12 +18,29 @@ export function createAppClient(
   url: string,
   anonKey: string,
   storage: SessionStorage,
-  options: { autoRefresh?: boolean; fetch?: typeof fetch; requestTimeLimitMs?: number } = {},
+  options: {
+    autoRefresh?: boolean;
+    fetch?: typeof fetch;
+    requestTimeLimitMs?: number;
+    /** The device's connection (the app's one view of it by default). */
+    connection?: () => ConnectionStatus;
+    retryDelaysMs?: readonly number[];
+    retryBudgetMs?: number;
+    now?: () => number;
+  } = {},
 ): SupabaseClient {
   const baseFetch = options.fetch;
   const store = appSessionStore(storage);
   const client = createClient(url, anonKey, {
-    global: { fetch: withTimeLimit(() => baseFetch ?? globalThis.fetch, options.requestTimeLimitMs) },
+    global: {
+      fetch: backendFetch(() => baseFetch ?? globalThis.fetch, {
+        requestTimeLimitMs: options.requestTimeLimitMs,
+        connection: options.connection ?? (() => deviceConnection.status),
+        retryDelaysMs: options.retryDelaysMs,
+        retryBudgetMs: options.retryBudgetMs,
+        now: options.now,
+      }),
+    },
     auth: {
       storage: store,
       storageKey: SESSION_STORAGE_KEY,

@@ -1,5 +1,5 @@
 // The app's own dependencies of the one queue instance (tests build their queue with their own).
-import { netInfoConnectivity } from '../platform/connectivity';
+import { deviceConnection } from '../platform/connectivity';
 import { defaultFileSystem } from '../platform/file_system_default';
 import { LocalStoreService } from '../storage/local_store_service';
 import { SupabaseService } from '../supabase/supabase_service';
@@ -12,7 +12,8 @@ export function defaultQueueDependencies(): OfflineQueueDependencies {
     client: () => SupabaseService.client,
     store: LocalStoreService.instance,
     files: defaultFileSystem,
-    connectivity: netInfoConnectivity,
+    // The device's connection as the app follows it (on the web also the browser's own events).
+    connectivity: deviceConnection,
     reportError: (error, stack) => reportUnexpectedError(error, stack),
     log: (message) => console.log(`[OfflineQueue] ${message}`),
     now: () => new Date(),

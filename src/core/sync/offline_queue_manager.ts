@@ -89,6 +89,53 @@ export interface NewQueuedService {
   referrerClientId?: string | null;
 }
 
+/** What one queued service changed, on the backend and in this device's list of unsent services. */
+export interface QueuedServiceChange {
+  readonly recordId: string;
+  readonly clientId: string;
+  readonly staffId: string;
+  readonly salonId: string;
+  /** The service row (and its line) went up. */
+  readonly uploaded: boolean;
+  /** Photos uploaded and recorded. */
+  readonly photosUploaded: number;
+  /** A correction of the description or amount was applied on the backend. */
+  readonly corrected: boolean;
+  /** The linked appointment was marked completed. */
+  readonly appointmentCompleted: boolean;
+  /** Referral progress may have moved (a referrer linked, a paid service, a reward used). */
+  readonly referralTouched: boolean;
+  /** The record joined, changed in or left this device's unsent list. */
+  readonly localChanged: boolean;
+}
+
+/** Carried by the queue's notifications that follow a change of data (the others carry nothing). */
+export interface QueueChange {
+  readonly services: readonly QueuedServiceChange[];
+}
+
+type MutableChange = { -readonly [K in keyof QueuedServiceChange]: QueuedServiceChange[K] };
+
+function changeOf(record: PendingServiceRecord, values: Partial<QueuedServiceChange> = {}): MutableChange {
+  return {
+    recordId: record.recordId,
+    clientId: record.clientId,
+    staffId: record.staffId,
+    salonId: record.salonId,
+    uploaded: false,
+    photosUploaded: 0,
+    corrected: false,
+    appointmentCompleted: false,
+    referralTouched: false,
+    localChanged: false,
+    ...values,
+  };
+}
+
+function changedAnything(change: QueuedServiceChange): boolean {
+  return change.uploaded || change.photosUploaded > 0 || change.corrected || change.appointmentCompleted || change.referralTouched || change.localChanged;
+}
+
 const STAFF_ROLES = new Set(['owner', 'employee', 'secretary']);
 
 export function errorText(error: unknown): string {
@@ -96,7 +143,7 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
-export class OfflineQueueManager extends ChangeNotifier {
+export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
   private static _instance: OfflineQueueManager | null = null;
 
   /** The application's one queue, made on first use with the app's own dependencies. */
@@ -189,6 +236,7 @@ export class OfflineQueueManager extends ChangeNotifier {
       performedAt: service.performedAt,
     });
     record.photoPaths = await this._securePhotos(service.recordId, service.photoPaths);
+    // The recording screen announces the new unsent service itself.
     await this._listStored(await collection.putAndRead(record));
     this._startSync();
   }
@@ -214,18 +262,20 @@ export class OfflineQueueManager extends ChangeNotifier {
   async editPendingRecord(recordId: string, description: string, price: number): Promise<boolean> {
     const record = await this._collection.recordIdEqualTo(recordId);
     if (!record || record.synced) return false;
+    const change = changeOf(record, { localChanged: true });
     if (record.recordUploaded) {
       // Reserved first: a number is never reused for other values, even after a call whose answer was lost.
       const revision = await this._collection.reserveRevision(recordId);
       if (revision === null) return false;
       const outcome = await applyQueuedCorrection(this.deps.client(), recordId, description, price, revision);
       if (outcome === 'conflict') throw new CorrectionConflictError();
+      change.corrected = true;
       await this._collection.putUploadedCorrection(recordId, description, price, revision);
     } else if (!(await this._collection.putCorrection(recordId, description, price))) {
       // Synced (or purged) between the read above and this write.
       return false;
     }
-    await this._reload();
+    await this._reload({ services: [change] });
     return true;
   }
 
@@ -277,13 +327,19 @@ export class OfflineQueueManager extends ChangeNotifier {
    * all that keeps it from being synced. Never raises unless saving a failure fails too.
    */
   private async _syncRecord(snapshot: PendingServiceRecord): Promise<void> {
-    for (let pass = 0; pass < PASSES_PER_RECORD; pass++) {
-      if (!(await this._passOver(snapshot))) return;
+    const change = changeOf(snapshot);
+    try {
+      for (let pass = 0; pass < PASSES_PER_RECORD; pass++) {
+        if (!(await this._passOver(snapshot, change))) return;
+      }
+    } finally {
+      // Listeners learn what reached the backend, record by record; a pass that changed nothing says nothing.
+      if (changedAnything(change)) this.notifyListeners({ services: [change] });
     }
   }
 
   /** One pass; true when it ended without error but a newer correction still has to go up. */
-  private async _passOver(snapshot: PendingServiceRecord): Promise<boolean> {
+  private async _passOver(snapshot: PendingServiceRecord, change: MutableChange): Promise<boolean> {
     // Read it again: a correction made since the run listed the records must be the one uploaded.
     const record = (await this._collection.recordIdEqualTo(snapshot.recordId)) ?? snapshot;
     if (record.synced) return false;
@@ -300,16 +356,23 @@ export class OfflineQueueManager extends ChangeNotifier {
         if (record.referrerClientId) {
           try {
             await setClientReferrer(client, record.clientId, record.referrerClientId);
+            change.referralTouched = true;
           } catch (error) {
             if (!(error instanceof BackendRefusal)) throw error;
             this.deps.log(`Referrer not recorded: ${error.message}`);
+            // Kept on the record: the sync queue shows it (the form had promised the link).
+            record.referrerRefusal = error.message;
           }
         }
         await this._insertRow(client, record);
+        change.uploaded = true;
+        // A paid service moves the client's referral on; a reward given is used.
+        if (record.price > 0 || (record.referralRewardId && !record.rewardDropped)) change.referralTouched = true;
         if (record.catalogItemId) await upsertServiceRecordItem(client, record);
         if (record.appointmentId) {
           try {
             await completeAppointment(client, record.appointmentId, record.recordId);
+            change.appointmentCompleted = true;
           } catch (error) {
             this.deps.log(`Failed to mark appointment ${record.appointmentId} completed: ${errorText(error)}`);
           }
@@ -324,7 +387,7 @@ export class OfflineQueueManager extends ChangeNotifier {
       let firstError: string | null = null;
       let correctionFailed = false;
       try {
-        await this._sendCorrection(client, record);
+        if (await this._sendCorrection(client, record)) change.corrected = true;
       } catch (error) {
         correctionFailed = true;
         firstError = errorText(error);
@@ -345,11 +408,13 @@ export class OfflineQueueManager extends ChangeNotifier {
         }
         try {
           await this._uploadPhoto(client, record, path);
+          change.photosUploaded += 1;
         } catch (error) {
           remaining.shift();
           if (isPermanentPhotoRefusal(error) || error instanceof PhotoTypeRefusal) {
             // Sending it again cannot succeed: counted, shown in the sync queue, never retried.
-            record.refusedPhotoCount += 1;
+            if (error instanceof PhotoTypeRefusal) record.deviceRefusedPhotoCount += 1;
+            else record.refusedPhotoCount += 1;
             this.deps.log(`Photo refused: ${errorText(error)}`);
             record.photoPaths = [...kept, ...remaining];
             await this._save(record);
@@ -372,6 +437,7 @@ export class OfflineQueueManager extends ChangeNotifier {
       record.lastError = firstError;
       if (record.synced) record.syncedAt = this.deps.now();
       await this._save(record);
+      if (record.synced) change.localChanged = true;
       if (!record.synced) return false;
       const stored = await this._collection.recordIdEqualTo(record.recordId);
       // Stored as not synced: a correction is still to go up (it arrived after the one sent above, or that one failed).
@@ -401,12 +467,13 @@ export class OfflineQueueManager extends ChangeNotifier {
   }
 
   /** Sends the stored description and amount when they are newer than what the backend is known to hold. */
-  private async _sendCorrection(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
+  /** True when the backend took the correction. */
+  private async _sendCorrection(client: SupabaseClient, record: PendingServiceRecord): Promise<boolean> {
     const current = await this._collection.recordIdEqualTo(record.recordId);
-    if (!current) return;
+    if (!current) return false;
     const known = Math.max(record.uploadedRevision, current.uploadedRevision);
     record.uploadedRevision = known;
-    if (current.contentRevision <= known) return;
+    if (current.contentRevision <= known) return false;
     const outcome = await applyQueuedCorrection(client, record.recordId, current.description, current.price, current.contentRevision);
     if (outcome === 'conflict') {
       // Changed on the server since: the server's values stand, and the sync queue says so.
@@ -415,6 +482,7 @@ export class OfflineQueueManager extends ChangeNotifier {
     }
     record.uploadedRevision = current.contentRevision;
     await this._save(record);
+    return outcome !== 'conflict';
   }
 
   private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string): Promise<void> {
@@ -442,7 +510,7 @@ export class OfflineQueueManager extends ChangeNotifier {
 
   // ---- housekeeping ----
 
-  private async _reload(): Promise<void> {
+  private async _reload(change?: QueueChange): Promise<void> {
     let records: PendingServiceRecord[];
     let edits: number;
     do {
@@ -451,17 +519,17 @@ export class OfflineQueueManager extends ChangeNotifier {
       // A record listed while this read ran may be missing from it: read again.
     } while (edits !== this._listEdits);
     this._records = records;
-    this.notifyListeners();
+    this.notifyListeners(change);
   }
 
   /**
    * A newly stored record joins the list where a full read would put it (newest `performedAt` first,
    * the same instant in store order), without reading every record again; listeners are notified.
    */
-  private async _listStored(stored: PendingServiceRecord): Promise<void> {
+  private async _listStored(stored: PendingServiceRecord, change?: QueueChange): Promise<void> {
     const time = stored.performedAt.getTime();
     // At or before the epoch the store's order of absent dates cannot be told apart here.
-    if (!(time > 0) || stored.id === null) return this._reload();
+    if (!(time > 0) || stored.id === null) return this._reload(change);
     const records = this._records;
     // Already there when a read made after the put was listed first.
     if (!records.some((r) => r.recordId === stored.recordId)) {
@@ -478,7 +546,7 @@ export class OfflineQueueManager extends ChangeNotifier {
       this._records = [...records.slice(0, low), stored, ...records.slice(low)];
       this._listEdits += 1;
     }
-    this.notifyListeners();
+    this.notifyListeners(change);
   }
 
   private async _purgeOldSynced(): Promise<void> {

@@ -11,10 +11,14 @@ export interface QueueItem {
   readonly missingPhotoCount: number;
   /** Photos the storage refused for their type or size, not sent. */
   readonly refusedPhotoCount: number;
+  /** Photos the phone could not read or convert, never sent. */
+  readonly deviceRefusedPhotoCount: number;
   /** Sent without its referral reward, which had been used elsewhere; the amount is what was charged. */
   readonly rewardDropped: boolean;
   /** A correction from this phone was not applied: the service had been changed on the server. */
   readonly correctionConflict: boolean;
+  /** The server refused the referrer named with the service (its words); none when recorded or not named. */
+  readonly referrerRefusal: string | null;
 }
 
 export interface PendingPrestation {
@@ -39,6 +43,18 @@ export function localDateTimeLabel(date: Date): string {
   );
 }
 
+/** Staff should look at this record's outcome: photos refused or missing, reward dropped, correction not applied. */
+export function itemNeedsAttention(item: QueueItem): boolean {
+  return (
+    item.refusedPhotoCount >= 1 ||
+    item.deviceRefusedPhotoCount >= 1 ||
+    item.missingPhotoCount >= 1 ||
+    item.rewardDropped ||
+    item.correctionConflict ||
+    Boolean(item.referrerRefusal)
+  );
+}
+
 export function queueItemFrom(record: PendingServiceRecord): QueueItem {
   return Object.freeze({
     recordId: record.recordId,
@@ -49,8 +65,10 @@ export function queueItemFrom(record: PendingServiceRecord): QueueItem {
     lastError: record.lastError,
     missingPhotoCount: record.missingPhotoCount,
     refusedPhotoCount: record.refusedPhotoCount,
+    deviceRefusedPhotoCount: record.deviceRefusedPhotoCount,
     rewardDropped: record.rewardDropped,
     correctionConflict: record.correctionConflict,
+    referrerRefusal: record.referrerRefusal,
   });
 }
 

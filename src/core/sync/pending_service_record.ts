@@ -29,6 +29,10 @@ export interface PendingServiceRecordFields {
   correctionConflict: boolean;
   /** Photos the storage refused for their type or size; never retried. */
   refusedPhotoCount: number;
+  /** The server's refusal of the referrer named with the service (its words); the service went up without it. */
+  referrerRefusal: string | null;
+  /** Photos the phone could not read or convert to JPEG, PNG or WebP; never sent. */
+  deviceRefusedPhotoCount: number;
 }
 
 // The fields are declared once, in PendingServiceRecordFields; the class takes them by merging.
@@ -65,6 +69,8 @@ export class PendingServiceRecord {
       rewardDropped: fields.rewardDropped ?? false,
       correctionConflict: fields.correctionConflict ?? false,
       refusedPhotoCount: fields.refusedPhotoCount ?? 0,
+      referrerRefusal: fields.referrerRefusal ?? null,
+      deviceRefusedPhotoCount: fields.deviceRefusedPhotoCount ?? 0,
     };
     Object.assign(this, values);
   }

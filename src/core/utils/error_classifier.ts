@@ -3,6 +3,7 @@ import { LoginFailure } from '../models/login_failure';
 import { reportError } from '../monitoring';
 import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError } from '../supabase/backend_errors';
 import { TimeoutError } from './timeout';
+import { deviceConnection } from '../platform/connectivity';
 
 /** The kinds every error shown to a user is sorted into; the order matters. */
 export const ERROR_KINDS = [
@@ -72,10 +73,15 @@ function _ruleCodeInText(text: string): RuleCode | null {
   return RULE_CODES.find((code) => text.includes(`code: ${code}`)) ?? null;
 }
 
-function _ruleMessage(l10n: AppLocalizations, code: RuleCode): string {
+// The length checks of free texts are named <table>_<column>_length.
+const LENGTH_CHECK = /check constraint "(\w+)_length"/;
+
+function _ruleMessage(l10n: AppLocalizations, code: RuleCode, text: string): string {
   switch (code) {
-    case '23514':
-      return l10n.errorCheckViolation;
+    case '23514': {
+      const field = LENGTH_CHECK.exec(text)?.[1];
+      return field === undefined ? l10n.errorCheckViolation : l10n.errorTextTooLong(l10n.textFieldLabels[field] ?? null);
+    }
     case '23P01':
       return l10n.errorOverlap;
     case '22P02':
@@ -161,13 +167,13 @@ const BUSINESS_PATTERN = /message: (.*?), code: P0001/;
 
 function _businessMessageFromText(l10n: AppLocalizations, text: string): string | null {
   const rule = text.includes('code: P0001') ? null : _ruleCodeInText(text);
-  if (rule) return _ruleMessage(l10n, rule);
+  if (rule) return _ruleMessage(l10n, rule, text);
   return BUSINESS_PATTERN.exec(text)?.[1] ?? null;
 }
 
 function _businessMessage(l10n: AppLocalizations, error: unknown): string | null {
   const rule = _ruleCode(error);
-  if (rule) return _ruleMessage(l10n, rule);
+  if (rule) return _ruleMessage(l10n, rule, (error as DatabaseError).message);
   if (error instanceof FunctionServiceError) return _functionText(error);
   if (error instanceof LoginFailure || error instanceof DatabaseError) return error.message;
   return _businessMessageFromText(l10n, errorToText(error));
@@ -176,7 +182,8 @@ function _businessMessage(l10n: AppLocalizations, error: unknown): string | null
 function _messageFor(kind: ErrorKind, l10n: AppLocalizations, business: string | null): string {
   switch (kind) {
     case 'network':
-      return l10n.errorNetwork;
+      // The phone has a network: it is the server that did not answer.
+      return deviceConnection.status === 'online' ? l10n.errorServerUnreachable : l10n.errorNetwork;
     case 'sessionExpired':
       return l10n.errorSessionExpired;
     case 'forbidden':

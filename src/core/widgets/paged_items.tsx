@@ -1,5 +1,5 @@
 import React, { useReducer, useRef, useState } from 'react';
-import { ScrollView, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { PageState } from './page_state';
 import { PaginationBar } from './pagination_bar';
 import { gridColumns } from '../layout/responsive_grid';
@@ -19,6 +19,8 @@ export interface PagedItemsProps<T> {
   scrollEnabled?: boolean;
   padding?: StyleProp<ViewStyle>;
   keyOf?: (item: T, index: number) => string;
+  /** Pull to refresh of its own scrolling (`usePullToRefresh`). */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
 }
 
 /** A list shown one page at a time, in a responsive grid, with the pagination bar past 10 entries. */
@@ -53,6 +55,7 @@ export function PagedItems<T>(props: PagedItemsProps<T>): React.JSX.Element {
       style={shrinkWrap ? { flexGrow: 0 } : { flex: 1 }}
       contentContainerStyle={padding}
       scrollEnabled={scrollEnabled}
+      refreshControl={props.refreshControl}
     >
       {grid}
       {bar}

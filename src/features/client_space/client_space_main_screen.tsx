@@ -25,13 +25,14 @@ import { ErrorRetryView } from '../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 import { invalidateAll } from '../client/providers/client_additions';
+import { announceWrites } from '../../core/providers/freshness';
 import { format } from 'date-fns';
 import { enUS, fr } from 'date-fns/locale';
 import type { ClientAppointmentEntry, ClientSelfModel, ReferralStats } from './models/client_space_models';
 import {
   AppointmentNoLongerCancellableError,
   cancelClientAppointment,
-  cancellationInvalidations,
+  cancellationWrites,
   clientAppointmentsProvider,
   clientReferralStatsProvider,
   currentClientProvider,
@@ -328,7 +329,7 @@ function UpcomingAppointments({ clientId }: { clientId: string }): React.JSX.Ele
       showErrorBar(error instanceof AppointmentNoLongerCancellableError ? l10n.clientSpaceCancelRefused : friendlyError(l10n, error, (error as Error | null)?.stack));
     } finally {
       // Read again in every case: the card shows what the salon holds now.
-      await invalidateAll(queryClient, cancellationInvalidations(clientId));
+      await announceWrites(queryClient, cancellationWrites(clientId));
       if (mounted.current) {
         setCancelling((s) => {
           const next = new Set(s);

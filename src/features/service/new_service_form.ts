@@ -136,8 +136,15 @@ export function pickedPerformedAt(day: Date, time: { hours: number; minutes: num
   return servicePerformedAt(value, now);
 }
 
-/** The loyalty gauge after this service: one more visit, at most the maximum. */
-export const gaugeAfterService = (rewardGauge: number, maxPoints: number): number => Math.min(rewardGauge + 1, maxPoints);
+/**
+ * The loyalty gauge after this service, as the backend counts it: nothing charged on a full gauge,
+ * and no referral reward that paid for it, is the loyalty free service and empties the gauge; any
+ * other service is one more visit, at most the maximum.
+ */
+export function gaugeAfterService(rewardGauge: number, maxPoints: number, service: { charged: number; paidByReferralReward: boolean }): number {
+  if (maxPoints > 0 && rewardGauge >= maxPoints && service.charged === 0 && !service.paidByReferralReward) return 0;
+  return Math.min(rewardGauge + 1, maxPoints);
+}
 
 /** "dd/MM/yyyy  HH:mm" of the form's date button. */
 export function performedAtLabel(date: Date): string {

@@ -12,6 +12,7 @@ import type { ClientProfileModel } from '../client/providers/client_profile_mode
 import { staffClientsProvider } from '../client/providers/staff_clients_provider';
 import { linkReferrerOrRefusal } from '../client/referrer_link';
 import { clientSalonIdProvider } from './providers/record_salon_providers';
+import { announceWrite } from '../../core/providers/freshness';
 
 export const QUICK_ADD_RETURNED_COLUMNS = 'id, full_name, phone, email, avatar_url, reward_gauge';
 
@@ -113,8 +114,11 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
   // The new client is put into the lists at once, so the form can select it even when the re-read fails.
   deps.queryClient.setQueryData(listKey, (old) => (old ? sortClientsByRankAndName([...old.filter((c) => c.id !== created.id), created]) : old));
   deps.queryClient.setQueryData(clientSalonIdProvider(created.id).queryKey, input.salonId);
+  // A new client (with the referral it may bring): every reader of clients; the form's own list is
+  // awaited, shown or not, and joins the read the announcement started.
+  void announceWrite(deps.queryClient, ['clients', 'referrals']);
   try {
-    await deps.queryClient.invalidateQueries({ queryKey: listKey, refetchType: 'all' }, { throwOnError: true });
+    await deps.queryClient.fetchQuery({ ...staffClientsProvider(), staleTime: 0 });
   } catch (error) {
     notes.push(deps.l10n.quickAddLaterStepFailed(friendlyError(deps.l10n, error, (error as Error)?.stack)));
     deps.queryClient.setQueryData(listKey, (old) => (old && !old.some((c) => c.id === created.id) ? sortClientsByRankAndName([...old, created]) : old));

@@ -1,17 +1,22 @@
 // Recording one service: into the offline queue, then the receipt. Once the queue holds the
-// service, nothing after it fails the recording: a failing later step becomes a side note.
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+// service, nothing after it fails the recording: a failing later step becomes a side note, and the
+// side steps' reads (the loyalty maximum, the receipt's extras) share one short budget.
+import type { QueryClient } from '@tanstack/react-query';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '../../core/providers/loyalty_max_points_provider';
 import type { NewQueuedService } from '../../core/sync/offline_queue_manager';
 import { friendlyError } from '../../core/utils/error_classifier';
 import { withTimeout } from '../../core/utils/timeout';
-import { clientAvailableRewardProvider } from '../client/providers/client_referral_providers';
-import { clientPrestationsProvider } from '../client/providers/client_prestations_provider';
-import { staffTodayServicesProvider } from '../home/providers/staff_services_providers';
+import { announceWrites, type TableWrite } from '../../core/providers/freshness';
 import { gaugeAfterService } from './new_service_form';
 import { ServiceReceiptData, serviceReceiptNumber } from './receipt/service_receipt_data';
 import { rememberRecordedService } from './recorded_service';
+import { SupabaseService } from '../../core/supabase/supabase_service';
+import { loadReceiptExtras, type ReceiptExtras } from './receipt/receipt_extras';
+import type { ReceiptOutcome } from './receipt/service_receipt';
+
+/** The time the side steps' reads get in all, once the service is queued. */
+export const SIDE_STEP_BUDGET_MS = 3000;
 
 export interface RecordServiceInput {
   readonly recordId: string;
@@ -37,10 +42,13 @@ export interface RecordServiceInput {
 export interface RecordServiceDependencies {
   readonly queue: { addServiceToQueue(service: NewQueuedService): Promise<void> };
   readonly queryClient: QueryClient;
-  readonly printReceipt: (receipt: ServiceReceiptData) => Promise<void>;
+  /** Prints the receipt with the extras read meanwhile. */
+  readonly printReceipt: (receipt: ServiceReceiptData, extras: Promise<ReceiptExtras>) => Promise<ReceiptOutcome | void>;
   readonly l10n: AppLocalizations;
-  /** Time limit of one read of the loyalty maximum. */
+  /** The time the side steps' reads get in all. */
   readonly readLimitMs?: number;
+  /** Reads the receipt's extras within the time given (from the app's backend client by default). */
+  readonly loadExtras?: (data: { salonId: string; clientId: string }, timeLimitMs: number) => Promise<ReceiptExtras>;
 }
 
 export interface RecordServiceOutcome {
@@ -49,31 +57,25 @@ export interface RecordServiceOutcome {
   readonly notes: readonly string[];
 }
 
-/** What a recorded service makes stale: the stylist's day, the client's history and available reward. */
-export const recordingInvalidations = (staffId: string, clientId: string): QueryKey[] => [
-  staffTodayServicesProvider(staffId).queryKey,
-  clientPrestationsProvider(clientId).queryKey,
-  clientAvailableRewardProvider(clientId).queryKey,
-];
+/** A recorded service joins this device's unsent list: the stylist's day, the client's history and reward read it. */
+export const recordingWrites = (staffId: string, clientId: string): TableWrite[] => [{ tables: ['queued_services'], scope: { staffId, clientId } }];
 
 /**
- * The salon's loyalty maximum: its value or one read, tried twice; else the last value known, else
- * the default. `fellBack` tells that neither read nor earlier value gave it.
+ * The salon's loyalty maximum: its value or one read within `readLimitMs`; else the last value known,
+ * else the default. `fellBack` tells that neither read nor earlier value gave it.
  */
 export async function loyaltyMaxForReceipt(
   queryClient: QueryClient,
   salonId: string,
-  readLimitMs = 8000,
+  readLimitMs = SIDE_STEP_BUDGET_MS,
 ): Promise<{ max: number; fellBack: boolean }> {
   const options = loyaltyMaxPointsProvider(salonId);
   const state = queryClient.getQueryState(options.queryKey);
   if (state?.status === 'success' && !state.isInvalidated && typeof state.data === 'number') return { max: state.data, fellBack: false };
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      return { max: await withTimeout(queryClient.fetchQuery(options), readLimitMs), fellBack: false };
-    } catch {
-      // Tried again once, then the last known value.
-    }
+  try {
+    return { max: await withTimeout(queryClient.fetchQuery(options), readLimitMs), fellBack: false };
+  } catch {
+    // The last known value.
   }
   const known = queryClient.getQueryData(options.queryKey);
   return typeof known === 'number' ? { max: known, fellBack: false } : { max: DEFAULT_LOYALTY_MAX_POINTS, fellBack: true };
@@ -101,9 +103,16 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
   });
 
   const notes: string[] = [];
-  for (const queryKey of recordingInvalidations(input.staffId, input.client.id)) void deps.queryClient.invalidateQueries({ queryKey });
+  void announceWrites(deps.queryClient, recordingWrites(input.staffId, input.client.id));
 
-  const { max, fellBack } = await loyaltyMaxForReceipt(deps.queryClient, input.salonId, deps.readLimitMs);
+  const budgetMs = deps.readLimitMs ?? SIDE_STEP_BUDGET_MS;
+  const deadline = Date.now() + budgetMs;
+  const left = () => Math.max(0, deadline - Date.now());
+  // The receipt's reads start now, beside the maximum's.
+  const loadExtras =
+    deps.loadExtras ?? ((data: { salonId: string; clientId: string }, ms: number) => loadReceiptExtras(SupabaseService.client, data, { timeLimitMs: ms }));
+  const extras = input.print ? loadExtras({ salonId: input.salonId, clientId: input.client.id }, budgetMs) : null;
+  const { max, fellBack } = await loyaltyMaxForReceipt(deps.queryClient, input.salonId, left());
   if (fellBack) notes.push(deps.l10n.newServiceLoyaltyMaxFallback(max));
 
   const receipt = new ServiceReceiptData({
@@ -116,7 +125,7 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
     price: input.amount,
     paid: input.charged,
     performedAt: input.performedAt,
-    gauge: gaugeAfterService(input.client.rewardGauge, max),
+    gauge: gaugeAfterService(input.client.rewardGauge, max, { charged: input.charged, paidByReferralReward: input.referralRewardId !== null }),
     maxPoints: max,
   });
   rememberRecordedService(receipt, {
@@ -125,9 +134,10 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
     isWalkIn: input.client.isAnonymous,
   });
 
-  if (input.print) {
+  if (extras) {
     try {
-      await deps.printReceipt(receipt);
+      const printed = await deps.printReceipt(receipt, extras);
+      if (printed?.incomplete) notes.push(deps.l10n.newServiceReceiptIncomplete);
     } catch (error) {
       notes.push(deps.l10n.newServicePrintFailed(friendlyError(deps.l10n, error, (error as Error)?.stack)));
     }

@@ -7,7 +7,7 @@ import { AppColors, lightColors, useAppColors, type AppPalette } from '../../cor
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
 import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
-import type { QueueItem } from '../../core/sync/pending_models';
+import { itemNeedsAttention, type QueueItem } from '../../core/sync/pending_models';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 
@@ -143,7 +143,8 @@ function QueueItemCard({
   const hasError = !item.synced && !!item.lastError;
   const hasMissing = item.missingPhotoCount >= 1;
   const hasRefused = item.refusedPhotoCount >= 1;
-  const toCheck = hasRefused || item.rewardDropped || item.correctionConflict;
+  const hasDeviceRefused = item.deviceRefusedPhotoCount >= 1;
+  const toCheck = itemNeedsAttention(item);
   const [label, color] = !item.synced
     ? [l10n.syncQueueStatusPending, AppColors.ocreAmbre]
     : hasMissing
@@ -176,8 +177,10 @@ function QueueItemCard({
       </View>
       {hasMissing ? note('missing', 'image-off-outline', l10n.syncQueueMissingPhotos(item.missingPhotoCount)) : null}
       {hasRefused ? note('refused', 'image-remove', l10n.syncQueueRefusedPhotos(item.refusedPhotoCount)) : null}
+      {hasDeviceRefused ? note('device-refused', 'image-broken-variant', l10n.syncQueueDeviceRefusedPhotos(item.deviceRefusedPhotoCount)) : null}
       {item.rewardDropped ? note('reward', 'gift-off-outline', l10n.syncQueueRewardDropped) : null}
       {item.correctionConflict ? note('conflict', 'file-alert-outline', l10n.syncQueueCorrectionConflict) : null}
+      {item.referrerRefusal ? note('referrer', 'account-alert-outline', l10n.syncQueueReferrerRefused(item.referrerRefusal)) : null}
       {hasError ? (
         <>
           <View style={styles.note}>

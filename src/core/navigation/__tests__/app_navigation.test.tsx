@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppNavigator, appNavigation } from '../app_navigation';
+import { AppNavigator, appNavigation, useCloseOwnRoute } from '../app_navigation';
 
 function Page({ name, onPress }: { name: string; onPress?: () => void }): React.JSX.Element {
   return (
@@ -90,5 +90,49 @@ describe('appNavigation', () => {
     expect(top()).toBe('/');
     await step(() => fireEvent.press(pick));
     expect(top()).toBe('/');
+  });
+
+  // A form that closes itself after its save, and what is on the stack by then.
+  function ClosingForm(): React.JSX.Element {
+    const close = useCloseOwnRoute();
+    return <Page name="form" onPress={close} />;
+  }
+  test.each([
+    ['still shown: it closes', () => undefined, '/list'],
+    ['left already: the screen now shown stays', () => appNavigation.pop(), '/list'],
+    ['another screen over it: that screen stays', () => appNavigation.push('/help', () => <Page name="help" />), '/help'],
+  ])('a form closing itself, %s', async (_name, meanwhile, expectedTop) => {
+    await showNavigator();
+    await step(() => appNavigation.push('/list', () => <Page name="list" />));
+    await step(() => appNavigation.push('/form', () => <ClosingForm />));
+    const form = screen.getByTestId('page-form');
+    await step(meanwhile);
+    await step(() => fireEvent.press(form));
+    expect(top()).toBe(expectedTop);
+  });
+
+  test('a record closing itself on the result of the form it opened', async () => {
+    function Record(): React.JSX.Element {
+      const close = useCloseOwnRoute();
+      const edit = async () => {
+        const result = await appNavigation.pushForResult<string>('/edit', (finish) => <Page name="edit" onPress={() => finish('deactivated')} />);
+        if (result === 'deactivated') close();
+      };
+      return <Page name="record" onPress={() => void edit()} />;
+    }
+    await showNavigator();
+    await step(() => appNavigation.push('/list', () => <Page name="list" />));
+    await step(() => appNavigation.push('/record', () => <Record />));
+    await step(() => fireEvent.press(screen.getByTestId('page-record')));
+    await step(() => fireEvent.press(screen.getByTestId('page-edit')));
+    expect(top()).toBe('/list');
+  });
+
+  test('outside the stack a form closing itself does nothing', async () => {
+    await showNavigator();
+    await step(() => appNavigation.push('/list', () => <Page name="list" />));
+    render(<ClosingForm />);
+    await step(() => fireEvent.press(screen.getAllByTestId('page-form')[0]));
+    expect(top()).toBe('/list');
   });
 });

@@ -4,6 +4,7 @@ import { LoginFailure } from '../../models/login_failure';
 import type { Profile } from '../../models/profile';
 import { classifyError } from '../../utils/error_classifier';
 import { PhoneAuthHelper } from '../../utils/phone_auth_helper';
+import { withTimeout } from '../../utils/timeout';
 import { SessionController, type SessionDependencies } from '../session_controller';
 import { appTestClient, demo, nodeHttpFetch, serviceClient } from '../../__tests__/app_client_kit';
 import { createAppClient, sessionStoreOf } from '../../supabase/supabase_service';
@@ -49,6 +50,8 @@ function controllerFor(client: SupabaseClient, deps: Partial<SessionDependencies
     client: () => client,
     queue: () => ({ setSession: (p) => queue.push(p) }),
     log: () => undefined,
+    // No profile kept on the device unless a case says so (the offline start has its own cases).
+    lastProfile: { save: async () => undefined, load: async () => null, clear: async () => undefined },
     ...deps,
   });
   return { controller, queue };
@@ -202,7 +205,7 @@ test('a stored login whose profile is gone is signed out', async () => {
   expect((await client.auth.getSession()).data.session).toBeNull();
 });
 
-test('a restore without network signs out on the device', async () => {
+test('a restore without network, and no profile kept on the device, signs out on the device', async () => {
   const { state, fetchFn } = switchableFetch();
   const { client, storage, controller } = fresh(fetchFn);
   await controller.signIn(demo('owner').email, demo('owner').password);
@@ -284,7 +287,7 @@ async function until(condition: () => boolean, ms = 20_000) {
   }
 }
 
-test('an expired stored login without network: the restore gives up at its limit, signs out, and a late refresh does not bring it back', async () => {
+test('an expired stored login without network and no profile kept: the restore gives up at its limit, signs out, and a late refresh does not bring it back', async () => {
   const { storage } = await storedExpiredLogin('owner');
   const mode = { refresh: 'offline' as RefreshMode, everything: 'offline' as 'online' | 'offline' };
   const { fetchFn, seen } = refreshControlledFetch(mode);
@@ -314,9 +317,7 @@ test('a sign-out while the stored token is being refreshed does not wait for it,
   const { controller } = controllerFor(client);
   void client.auth.getSession(); // the client's restore is now refreshing, held
 
-  const signedOut = controller.signOut();
-  const inTime = await Promise.race([signedOut.then(() => true), new Promise((r) => setTimeout(() => r(false), 2000))]);
-  expect(inTime).toBe(true);
+  await expect(withTimeout(controller.signOut(), 2000)).resolves.toBeUndefined();
   expect(storage.values.size).toBe(0);
 
   const signingIn = controller.signIn(demo('secretary').email, demo('secretary').password);

@@ -179,7 +179,7 @@ describe('photos', () => {
     expect((await stored(kit, service.recordId)).photoPaths).toHaveLength(1);
   });
 
-  it('sends a PNG as PNG, makes another type a JPEG on the phone, and refuses it on the phone where it cannot', async () => {
+  it('sends a PNG as PNG, makes another type a JPEG on the phone, and refuses it on the phone (as the phone\'s refusal) where it cannot', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(700).fill(3)]);
     const converting = await makeQueue({ client: await signedInWith('secretary'), photoToJpeg: async () => jpeg });
     const picker = tempFolder('velmora-picker-');
@@ -199,7 +199,8 @@ describe('photos', () => {
     const other = serviceWith({ photoPaths: [gif(picker)] });
     await plain.queue.addServiceToQueue(other);
     await signIn(plain.queue, secretary);
-    expect(plain.queue.allItems[0]).toMatchObject({ synced: true, refusedPhotoCount: 1 });
+    // Refused by the phone itself, and told so: never counted as the server's refusal.
+    expect(plain.queue.allItems[0]).toMatchObject({ synced: true, refusedPhotoCount: 0, deviceRefusedPhotoCount: 1 });
     expect(uploads.requests.filter((r) => isPhotoUpload(r.url, r.method))).toHaveLength(0);
   });
 });

@@ -139,12 +139,12 @@ describe('a synchronisation run', () => {
     expect(state.records[0].description).toBe('Déjà là');
   });
 
-  it('uploads a record whose referrer the backend refuses, and only logs the refusal', async () => {
+  it('uploads a record whose referrer the backend refuses, logs the refusal and keeps it on the record', async () => {
     const kit = await makeQueue({ client: await signedInWith('secretary') });
     const service = serviceFor(clientA2, SALON_A, { referrerClientId: clientA2.id }); // own referrer: refused
     await kit.queue.addServiceToQueue(service);
     await signIn(kit.queue, secretary);
-    expect(kit.queue.allItems[0]).toMatchObject({ synced: true, lastError: null });
+    expect(kit.queue.allItems[0]).toMatchObject({ synced: true, lastError: null, referrerRefusal: 'Un client ne peut pas être son propre parrain.' });
     expect(kit.logs).toEqual(expect.arrayContaining([expect.stringMatching(/^Referrer not recorded: .*parrain/)]));
     expect((await backendState(service.recordId)).records).toHaveLength(1);
   });

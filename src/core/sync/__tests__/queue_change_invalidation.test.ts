@@ -1,24 +1,79 @@
 import { QueryClient } from '@tanstack/react-query';
+import { clientsProvider } from '../../../features/admin/providers/clients_provider';
+import { rangeStatsProvider } from '../../../features/admin/providers/range_stats_provider';
+import { staffCommissionProvider, currentMonthCommissionQuery } from '../../../features/admin/providers/staff_commission_provider';
+import { transactionsProvider } from '../../../features/admin/providers/transactions_provider';
+import { periodFromDays } from '../../../features/admin/models/admin_period';
+import { clientPrestationsProvider } from '../../../features/client/providers/client_prestations_provider';
+import { clientNeedsReferrerProvider } from '../../../features/client/providers/client_referral_providers';
+import { staffClientsProvider } from '../../../features/client/providers/staff_clients_provider';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../../../features/home/providers/staff_appointments_providers';
+import { staffTodayServicesProvider } from '../../../features/home/providers/staff_services_providers';
 import { ChangeNotifier } from '../change_notifier';
-import { QUEUE_DEPENDENT_PROVIDERS, invalidateOnQueueChange } from '../queue_change_invalidation';
+import type { QueueChange, QueuedServiceChange } from '../offline_queue_manager';
+import { invalidateOnQueueChange } from '../queue_change_invalidation';
 
-class Queue extends ChangeNotifier {
-  change() {
-    this.notifyListeners();
+class Queue extends ChangeNotifier<QueueChange> {
+  change(change?: QueueChange): void {
+    this.notifyListeners(change);
   }
 }
 
-it('marks every family of the queue-dependent providers stale on each queue change, and nothing else', () => {
-  const queryClient = new QueryClient();
-  const keys = [...QUEUE_DEPENDENT_PROVIDERS.map((name) => [name, 'id-1']), ['staffAppointmentsToConfirmProvider', 'salon-a']];
-  for (const key of keys) queryClient.setQueryData(key, []);
+const service = (values: Partial<QueuedServiceChange>): QueueChange => ({
+  services: [
+    {
+      recordId: 'r1', clientId: 'c1', staffId: 'st-1', salonId: 's1',
+      uploaded: false, photosUploaded: 0, corrected: false, appointmentCompleted: false, referralTouched: false, localChanged: false,
+      ...values,
+    },
+  ],
+});
+
+const period = periodFromDays('2026-12-01', '2026-12-22')!;
+const providers = {
+  day: staffTodayServicesProvider('st-1'),
+  otherDay: staffTodayServicesProvider('st-2'),
+  history: clientPrestationsProvider('c1'),
+  otherHistory: clientPrestationsProvider('c2'),
+  needsReferrer: clientNeedsReferrerProvider('c1'),
+  commission: staffCommissionProvider(currentMonthCommissionQuery('st-1')),
+  figures: rangeStatsProvider(period),
+  receipts: transactionsProvider(),
+  clients: clientsProvider(),
+  staffClients: staffClientsProvider(),
+  today: staffTodayAppointmentsProvider('s1'),
+  requests: staffAppointmentsToConfirmProvider('s1'),
+};
+type Name = keyof typeof providers;
+
+// Every stylist's day shows its clients' gauges: the other stylist's day too.
+const uploadStale: Name[] = ['day', 'otherDay', 'history', 'needsReferrer', 'commission', 'figures', 'receipts', 'clients', 'staffClients'];
+
+test.each<[string, QueueChange | undefined, Name[]]>([
+  ['a run starting or ending, a session given', undefined, []],
+  ['a run over a record that changed nothing', service({}), []],
+  ['an uploaded service: its stylist, its client, the figures and the client lists (its gauge)', service({ uploaded: true, localChanged: true }), uploadStale],
+  ['one that completed an appointment: also the salon\'s appointments', service({ uploaded: true, appointmentCompleted: true }), [...uploadStale, 'today', 'requests']],
+  ['photos only, uploaded in a later run', service({ photosUploaded: 2 }), ['day', 'history', 'clients', 'staffClients']],
+  ['a correction: the row, receipts and totals; not the staff client list (no totals there)', service({ corrected: true }), ['day', 'history', 'needsReferrer', 'commission', 'figures', 'receipts', 'clients']],
+  ['a record that left the unsent list', service({ localChanged: true }), ['day', 'history']],
+])('%s', (_name, change, expected) => {
+  const cache = new QueryClient();
+  for (const options of Object.values(providers)) cache.setQueryData(options.queryKey as readonly unknown[], []);
   const queue = new Queue();
-  const stop = invalidateOnQueueChange(queue, queryClient);
-  queue.change();
-  const invalidated = keys.map((key) => queryClient.getQueryState(key)!.isInvalidated);
-  expect(invalidated).toEqual([...QUEUE_DEPENDENT_PROVIDERS.map(() => true), false]);
+  const stop = invalidateOnQueueChange(queue, cache);
+  queue.change(change);
+  const stale = (Object.keys(providers) as Name[]).filter((name) => cache.getQueryState(providers[name].queryKey as readonly unknown[])?.isInvalidated);
+  expect(stale.sort()).toEqual([...expected].sort());
   stop();
-  queryClient.setQueryData(keys[0], []);
-  queue.change();
-  expect(queryClient.getQueryState(keys[0])!.isInvalidated).toBe(false);
+  cache.clear();
+});
+
+test('after unsubscribing, changes make nothing stale', () => {
+  const cache = new QueryClient();
+  cache.setQueryData(providers.day.queryKey as readonly unknown[], []);
+  const queue = new Queue();
+  invalidateOnQueueChange(queue, cache)();
+  queue.change(service({ uploaded: true }));
+  expect(cache.getQueryState(providers.day.queryKey as readonly unknown[])?.isInvalidated).toBe(false);
 });

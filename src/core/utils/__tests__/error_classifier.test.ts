@@ -127,6 +127,17 @@ describe('friendlyError', () => {
   });
 
   test.each([
+    ['a known field', 'clients_full_name_length', 'Le champ « Nom du client » est trop long : raccourcissez-le.', 'The field “Client name” is too long: shorten it.'],
+    ['a field without a name', 'partners_promo_code_length', 'Un des textes saisis est trop long : raccourcissez-le.', 'One of the texts entered is too long: shorten it.'],
+  ])('a text over its length, %s: said so in each language, also from the kept text', (_name, constraint, fr, en) => {
+    const error = new DatabaseError('23514', `new row for relation "x" violates check constraint "${constraint}"`);
+    expect(friendlyError(AppLocalizationsFr, error)).toBe(fr);
+    expect(friendlyError(AppLocalizationsEn, error)).toBe(en);
+    expect(friendlyErrorText(AppLocalizationsEn, error.toString())).toBe(en);
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  test.each([
     ['a refusal, unreported', new FunctionServiceError(403, 'x', { error: 'Action réservée au propriétaire.' }), 'Action réservée au propriétaire.', 0],
     ['a plain-text refusal', new FunctionServiceError(400, 'x', 'Rôle invalide : employee ou secretary attendu.'), 'Rôle invalide : employee ou secretary attendu.', 0],
     ['a server fault: its text, and reported', new FunctionServiceError(500, 'x', { error: 'Erreur interne du serveur. Réessayez.' }), 'Erreur interne du serveur. Réessayez.', 1],
@@ -182,6 +193,19 @@ describe('real answers of supabase-js', () => {
       const typed = toBackendError(error);
       expect((typed as DatabaseError).code).toBe('23514');
       expect(friendlyError(AppLocalizationsFr, typed)).toBe(AppLocalizationsFr.errorCheckViolation);
+      expect(reportError).not.toHaveBeenCalled();
+    },
+    slow,
+  );
+
+  test(
+    'a client name over its length names the field',
+    async () => {
+      const { client } = appTestClient();
+      await client.auth.signInWithPassword(demo('secretary'));
+      const { data: me } = await client.from('profiles').select('salon_id').limit(1).single();
+      const { error } = await client.from('clients').insert({ salon_id: me?.salon_id, full_name: 'N'.repeat(3000) });
+      expect(friendlyError(AppLocalizationsFr, toBackendError(error))).toBe('Le champ « Nom du client » est trop long : raccourcissez-le.');
       expect(reportError).not.toHaveBeenCalled();
     },
     slow,

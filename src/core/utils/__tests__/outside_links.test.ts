@@ -24,6 +24,18 @@ describe('addresses of a number', () => {
     expect(whatsAppChatAddress(number, base)).toBe(address);
   });
 
+  test.each([
+    ['699 88 77 66', 'tel:+237699887766'], // nine local digits: the country code goes in front
+    ['+237 6 55 44 33 22', 'tel:+237655443322'],
+    ['0612345678', 'tel:0612345678'], // not nine local digits: as typed, no "+" added
+    ['00237699887766', 'tel:00237699887766'],
+    ['237655443322', 'tel:237655443322'],
+    ['+33 6 12 34 56 78', 'tel:+33612345678'],
+    ['12345', 'tel:12345'],
+  ])('the dialler is asked for %p as %p', (number, address) => {
+    expect(telephoneAddress(number)).toBe(address);
+  });
+
   test('no digit, no address', () => {
     for (const number of [null, undefined, '', '—']) {
       expect(whatsAppChatAddress(number, 'https://wa.me/')).toBeNull();

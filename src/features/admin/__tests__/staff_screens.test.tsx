@@ -3,9 +3,11 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
+import { appNavigation } from '../../../core/navigation/app_navigation';
 import { queryClient } from '../../../core/providers/query_client';
 import { toLocalDateString } from '../../../core/utils/local_date';
 import { cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '../../client/__tests__/client_screen_kit';
+import { ADD_EXPENSE_ROUTE } from '../../expenses/screens/add_expense_screen';
 import { nodeHttpFetch } from '../providers/__tests__/stand_in_kit';
 import type { EmployeeModel } from '../models/employee_model';
 import { staffOptionsProvider } from '../providers/staff_options_provider';
@@ -15,7 +17,7 @@ import { AdminAddStaffScreen } from '../screens/admin_add_staff_screen';
 import { AdminEditStaffScreen } from '../screens/admin_edit_staff_screen';
 import { AdminPayrollScreen } from '../screens/admin_payroll_screen';
 import { AdminStaffListScreen } from '../screens/staff_list_screen';
-import { AdminStaffProfileScreen } from '../screens/admin_staff_profile_screen';
+import { ADMIN_STAFF_PROFILE_ROUTE, AdminStaffProfileScreen } from '../screens/admin_staff_profile_screen';
 import { PayDetailsCard } from '../widgets/staff_pay_cards';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -209,6 +211,22 @@ describe('AdminStaffListScreen', () => {
     fireEvent.changeText(screen.getByTestId('search-input'), 'barber');
     await waitFor(() => expect(screen.queryByTestId('staff-list-card-0e000000-0000-4000-8000-000000000003')).toBeNull());
     expect(screen.getByTestId('staff-list-card-0e000000-0000-4000-8000-000000000004')).toBeTruthy();
+  });
+
+  test('the advance button lies beside the card’s pressable, not in it: the card opens the record, the button the advance form', async () => {
+    await signInAs('owner');
+    const push = jest.spyOn(appNavigation, 'push');
+    try {
+      renderScreen(<AdminStaffListScreen />);
+      const id = 'staff-list-card-0e000000-0000-4000-8000-000000000003';
+      const card = await screen.findByTestId(id, {}, slow);
+      expect(within(card).queryByTestId(`${id}-advance`)).toBeNull();
+      fireEvent.press(screen.getByTestId(`${id}-advance`));
+      fireEvent.press(card);
+      expect(push.mock.calls.map(([route]) => route)).toEqual([ADD_EXPENSE_ROUTE, ADMIN_STAFF_PROFILE_ROUTE]);
+    } finally {
+      push.mockRestore();
+    }
   });
 });
 

@@ -1,24 +1,16 @@
 // Reads and writes of the owner's client directory, bulk entry and appointments book, each write
-// with the list of providers it makes stale.
-import { queryOptions, type QueryKey } from '@tanstack/react-query';
+// with what it changes.
+import { queryOptions } from '@tanstack/react-query';
 import { asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { searchActiveClients } from '../../../core/supabase/client_name_search';
 import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from '../../client/providers/staff_clients_provider';
-import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
 import { linkReferrerOrRefusal } from '../../client/referrer_link';
 import type { BulkRowParam } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
-import { CLIENTS_COLUMNS, clientModelFromRow, clientsProvider } from './clients_provider';
-import { periodExpenseBreakdownProvider, periodReceiptsProvider } from './period_books_provider';
-import { rangeStatsProvider } from './range_stats_provider';
-import { staffCommissionProvider, currentMonthCommissionQuery } from './staff_commission_provider';
-import { staffPayPreviewProvider } from './staff_pay_provider';
-import { staffProvider } from './staff_provider';
-import { staffServicesProvider } from './staff_services_provider';
-import { transactionsProvider } from './transactions_provider';
+import { CLIENTS_COLUMNS, clientModelFromRow } from './clients_provider';
+import { freshness, newServiceWrites, type TableWrite, provider } from '../../../core/providers/freshness';
 
 // ---- Server search, once the list has reached its cap
 
@@ -28,20 +20,15 @@ export const CLIENT_SEARCH_ROOT = ['clientServerSearchProvider'] as const;
 
 /** Active clients whose name (any case) or phone holds the text, asked of the server. */
 export const clientServerSearchProvider = (text: string) =>
-  queryOptions({ queryKey: [...CLIENT_SEARCH_ROOT, text] as const, queryFn: () => fetchServerSearch(text), staleTime: Infinity });
+  provider(queryOptions({ queryKey: [...CLIENT_SEARCH_ROOT, text] as const, queryFn: () => fetchServerSearch(text), ...freshness('search', ['clients', 'profiles', 'service_photos']) }));
 
 // ---- Client writes
 
-/** Every list that offers or shows clients. */
-export const CLIENT_LISTS_INVALIDATIONS: readonly QueryKey[] = [
-  clientsProvider().queryKey,
-  staffClientsProvider().queryKey,
-  STAFF_CLIENT_SEARCH_ROOT,
-  CLIENT_SEARCH_ROOT,
-];
+/** A client's row changed (edited, switched off): every reader of clients, that client's entries only. */
+export const clientRowWrites = (clientId: string): readonly TableWrite[] => [{ tables: ['clients'], scope: { clientId } }];
 
-/** A new client also counts in the period figures. */
-export const ADDED_CLIENT_INVALIDATIONS: readonly QueryKey[] = [...CLIENT_LISTS_INVALIDATIONS, rangeStatsProvider.rootKey];
+/** A new client, with the pending referral its referrer may bring. */
+export const ADDED_CLIENT_WRITES: readonly TableWrite[] = [{ tables: ['clients', 'referrals'] }];
 
 export async function deactivateClient(clientId: string): Promise<void> {
   unwrapRow(await SupabaseService.client.from('clients').update({ active: false }).eq('id', clientId).select('id').maybeSingle());
@@ -94,22 +81,9 @@ export async function saveBulkServices(staffId: string, performedAt: Date, rows:
   );
 }
 
-/** What a bulk entry moves: the stylist's services, commission and pay, figures, receipts, clients' histories and gauges. */
-export const bulkEntryInvalidations = (staffId: string, clientIds: readonly string[]): QueryKey[] => [
-  staffServicesProvider(staffId).queryKey,
-  staffProvider().queryKey,
-  staffCommissionProvider(currentMonthCommissionQuery(staffId)).queryKey.slice(0, 2),
-  staffPayPreviewProvider(staffId, '').queryKey.slice(0, 2),
-  clientsProvider().queryKey,
-  staffClientsProvider().queryKey,
-  STAFF_CLIENT_SEARCH_ROOT,
-  CLIENT_SEARCH_ROOT,
-  transactionsProvider().queryKey,
-  rangeStatsProvider.rootKey,
-  periodReceiptsProvider.rootKey,
-  periodExpenseBreakdownProvider.rootKey,
-  ...[...new Set(clientIds)].map((id) => clientPrestationsProvider(id).queryKey),
-];
+/** What a bulk entry changes: for each of its clients, what a new service of that stylist changes. */
+export const bulkEntryWrites = (staffId: string, clientIds: readonly string[]): TableWrite[] =>
+  [...new Set(clientIds)].flatMap((clientId) => newServiceWrites({ staffId, clientId }));
 
 // ---- Appointments book
 
@@ -160,7 +134,7 @@ async function fetchAppointmentsBook(): Promise<BookAppointment[]> {
 
 /** Every appointment the owner may read, newest first; released when the book closes. */
 export const appointmentsBookProvider = () =>
-  queryOptions({ queryKey: ['appointmentsBookProvider'] as const, queryFn: fetchAppointmentsBook, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['appointmentsBookProvider'] as const, queryFn: fetchAppointmentsBook, ...freshness('live', ['appointments', 'clients', 'profiles', 'service_catalog_items'], { columns: { clients: ['full_name', 'phone'] } }) }));
 
 /** Sets the status (and the stylist, when one is chosen on confirming). */
 export async function setAppointmentStatus(id: string, status: string, staffId?: string): Promise<void> {

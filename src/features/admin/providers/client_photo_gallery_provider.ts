@@ -3,6 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { asRows, requiredText } from '../../../core/models/row_fields';
 import { servicePhotoPublicUrl } from '../../../core/supabase/service_photo_urls';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 async function fetchClientPhotos(clientId: string): Promise<string[]> {
   const data = unwrap(
@@ -18,8 +19,8 @@ async function fetchClientPhotos(clientId: string): Promise<string[]> {
 
 /** The public addresses of a client's service photos, newest first, at most 200. */
 export const clientPhotoGalleryProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientPhotoGalleryProvider', clientId] as const,
     queryFn: () => fetchClientPhotos(clientId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['service_photos'], { family: { clientId: 1 } }),
+  }));

@@ -7,6 +7,7 @@ import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
 import { sortClientsByRankAndName } from '../../../core/models/client_order';
 import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const CLIENTS_COLUMNS =
   'id, salon_id, is_anonymous, pending_validation, preferred_staff_id, full_name, phone, email, is_vip, ' +
@@ -47,4 +48,4 @@ async function fetchClients(): Promise<ClientModel[]> {
 
 /** The active clients the user may read (at most 2000): awaiting validation, walk-in, then the others by name. */
 export const clientsProvider = () =>
-  queryOptions({ queryKey: ['clientsProvider'] as const, queryFn: fetchClients, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['clientsProvider'] as const, queryFn: fetchClients, ...freshness('live', ['clients', 'profiles', 'service_photos']) }));

@@ -4,6 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
 import { asRows, decimalOr0, textOr, textOrNull } from '../../../core/models/row_fields';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 /** The category of staff withdrawals, left out of the salon's expenses. */
 export const WITHDRAWAL_CATEGORY_ID = 'cat_withdrawal';
@@ -38,4 +39,4 @@ async function fetchExpenseBreakdown(): Promise<ExpenseCategoryBreakdown[]> {
 
 /** Active expenses of active salons (withdrawals left out) totalled by category, largest first. */
 export const expenseBreakdownProvider = () =>
-  queryOptions({ queryKey: ['expenseBreakdownProvider'] as const, queryFn: fetchExpenseBreakdown, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['expenseBreakdownProvider'] as const, queryFn: fetchExpenseBreakdown, ...freshness('live', ['expenses', 'expense_categories', 'salons']) }));

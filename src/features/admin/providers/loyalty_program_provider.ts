@@ -1,27 +1,26 @@
 // The loyalty rule the settings edit: the salon's own, else the shared one shown as the default.
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { asRows } from '../../../core/models/row_fields';
-import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
 import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { loyaltyRuleFromRow, type LoyaltyRuleModel, type LoyaltyRuleValues } from '../models/program_rule_forms';
 import { chooseSalonRule, type SalonRuleChoice } from '../models/salon_rule_choice';
+import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
 
 /** Screen-private: released when the loyalty screen closes. */
 export const loyaltyProgramProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['loyaltyProgramProvider', salonId] as const,
     queryFn: async (): Promise<SalonRuleChoice<LoyaltyRuleModel>> => {
       const rows = asRows(unwrap(await SupabaseService.client.from('loyalty_rules').select('*')), 'loyalty_rules').map(loyaltyRuleFromRow);
       return chooseSalonRule(rows, salonId);
     },
-  });
+    ...freshness('reference', ['loyalty_rules']),
+  }));
 
-/** What a loyalty save makes stale: the size of every gauge, in every salon. */
-export const loyaltySaveInvalidations = (): readonly QueryKey[] => [loyaltyMaxPointsProvider(null).queryKey.slice(0, 1)];
-
+/** A loyalty rule saved: every reader of the rules (the gauges' maximum among them). */
 export async function invalidateAfterLoyaltySave(queryClient: QueryClient): Promise<void> {
-  await Promise.all(loyaltySaveInvalidations().map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  await announceWrite(queryClient, ['loyalty_rules']);
 }
 
 /**

@@ -6,6 +6,7 @@ import { embeddedRelation, type Row } from '../../../core/utils/embedded_relatio
 import { toLocalDateString } from '../../../core/utils/local_date';
 import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
 import { runPayrollWith, type PayrollRunResult } from './payroll_run';
+import { freshness, provider, type BackendTable } from '../../../core/providers/freshness';
 
 export const PAYROLL_COLUMNS =
   'id, staff_id, base_salary, commission, salary_advances_total, withdrawals_total, net_salary, status, payment_date, profiles!staff_id(full_name)';
@@ -58,11 +59,14 @@ async function fetchPayroll(month: string): Promise<PayslipModel[]> {
 
 /** The payslips of a month ("yyyy-MM-01"), highest net pay first; released when the screen closes. */
 export const payrollProvider = (month: string) =>
-  queryOptions({ queryKey: ['payrollProvider', month] as const, queryFn: () => fetchPayroll(month), staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['payrollProvider', month] as const, queryFn: () => fetchPayroll(month), ...freshness('live', ['payroll_records', 'profiles']) }));
 
 export type { PayrollRunResult } from './payroll_run';
 
 /** Generates the month's payslips for every active employee and secretary (see `runPayrollWith`). */
+/** A pay run writes payslips and deducts the month's advances. */
+export const PAYROLL_RUN_TABLES: readonly BackendTable[] = ['payroll_records', 'salary_advances'];
+
 export function runPayroll(month: string): Promise<PayrollRunResult> {
   return runPayrollWith(SupabaseService.client, month);
 }

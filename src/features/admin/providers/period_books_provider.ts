@@ -8,6 +8,7 @@ import { periodBounds, type AdminPeriod } from '../models/admin_period';
 import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
 import type { TransactionModel } from '../models/transaction_model';
 import { TRANSACTIONS_COLUMNS, transactionModelFromRow } from './transactions_provider';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export function breakdownFromAnswer(answer: unknown): ExpenseCategoryBreakdown[] {
   return asRows(answer, 'period_expense_breakdown').map((value) => {
@@ -25,11 +26,11 @@ async function fetchBreakdown(from: string, to: string): Promise<ExpenseCategory
 export const periodExpenseBreakdownProvider = Object.assign(
   (period: AdminPeriod) => {
     const { from, to } = periodBounds(period);
-    return queryOptions({
+    return provider(queryOptions({
       queryKey: ['periodExpenseBreakdownProvider', from, to] as const,
       queryFn: () => fetchBreakdown(from, to),
-      staleTime: Infinity,
-    });
+      ...freshness('live', ['expenses', 'expense_categories', 'salons']),
+    }));
   },
   { rootKey: ['periodExpenseBreakdownProvider'] as const },
 );
@@ -66,11 +67,11 @@ async function fetchReceiptsPage(from: string, to: string, page: number, size: n
 export const periodReceiptsProvider = Object.assign(
   (period: AdminPeriod, page: number, size: number) => {
     const { from, to } = periodBounds(period);
-    return queryOptions({
+    return provider(queryOptions({
       queryKey: ['periodReceiptsProvider', from, to, page, size] as const,
       queryFn: () => fetchReceiptsPage(from, to, page, size),
-      staleTime: Infinity,
-    });
+      ...freshness('live', ['receipts', 'clients', 'profiles', 'salons', 'service_records']),
+    }));
   },
   { rootKey: ['periodReceiptsProvider'] as const },
 );

@@ -3,8 +3,10 @@ import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { periodBounds, periodPreset, type AdminPeriod } from '../models/admin_period';
+import { matchingPreset, periodBounds, periodPreset, type AdminPeriod } from '../models/admin_period';
+import { parseLocalDate } from '../../../core/utils/local_date';
 import { rangeStatsFromAnswer, type RangeStats } from '../models/range_stats';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 interface DashboardRangeState {
   readonly period: AdminPeriod;
@@ -21,6 +23,16 @@ export function useDashboardRange(): AdminPeriod {
   return dashboardRangeProvider((state) => state.period);
 }
 
+/** At a new local day, a period chosen as a preset (today, this month…) becomes that preset of the new day. */
+export function moveRangeToDay(previousDay: string, day: string): void {
+  const before = parseLocalDate(previousDay);
+  const now = parseLocalDate(day);
+  if (!before || !now || previousDay === day) return;
+  const { period, setPeriod } = dashboardRangeProvider.getState();
+  const key = matchingPreset(period, 'first', before);
+  if (key) setPeriod(periodPreset(key, now));
+}
+
 /** The figures of [from, to) as the provider reads them. */
 export async function fetchRangeStats(from: string, to: string): Promise<RangeStats> {
   const data = unwrap(await SupabaseService.client.rpc('overview_range_stats', { p_from: from, p_to: to }));
@@ -35,12 +47,12 @@ export async function fetchRangeStats(from: string, to: string): Promise<RangeSt
 export const rangeStatsProvider = Object.assign(
   (period: AdminPeriod) => {
     const { from, to } = periodBounds(period);
-    return queryOptions({
+    return provider(queryOptions({
       queryKey: ['rangeStatsProvider', from, to] as const,
       queryFn: () => fetchRangeStats(from, to),
-      staleTime: Infinity,
+      ...freshness('live', ['service_records', 'clients', 'expenses', 'profiles', 'salons']),
       placeholderData: keepPreviousData,
-    });
+    }));
   },
   { rootKey: ['rangeStatsProvider'] as const },
 );

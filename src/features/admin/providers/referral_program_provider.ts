@@ -1,23 +1,24 @@
 // The referral rule the settings edit (the salon's own, else the shared one as the default) and the
 // referrals between clients.
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { asRows, textOrNull } from '../../../core/models/row_fields';
 import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedOne } from '../../../core/models/profile';
-import { clientReferralStatsProvider } from '../../client_space/providers/client_space_providers';
 import { referralRuleFromRow, type ReferralRuleModel, type ReferralRuleValues } from '../models/program_rule_forms';
 import { chooseSalonRule, type SalonRuleChoice } from '../models/salon_rule_choice';
+import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
 
 /** Screen-private: released when the referral screen closes. */
 export const referralProgramProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['referralProgramProvider', salonId] as const,
     queryFn: async (): Promise<SalonRuleChoice<ReferralRuleModel>> => {
       const rows = asRows(unwrap(await SupabaseService.client.from('referral_rules').select('*')), 'referral_rules').map(referralRuleFromRow);
       return chooseSalonRule(rows, salonId);
     },
-  });
+    ...freshness('reference', ['referral_rules']),
+  }));
 
 export interface ReferralEntry {
   readonly id: string;
@@ -28,7 +29,7 @@ export interface ReferralEntry {
 
 /** Screen-private: every referral, newest first. */
 export const adminReferralsProvider = () =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['adminReferralsProvider'] as const,
     queryFn: async (): Promise<ReferralEntry[]> => {
       const data = unwrap(
@@ -47,15 +48,12 @@ export const adminReferralsProvider = () =>
         referredName: textOrNull(embeddedOne(row.referred), 'full_name'),
       }));
     },
-  });
+    ...freshness('live', ['referrals', 'clients'], { columns: { clients: ['full_name'] } }),
+  }));
 
-/** What a referral save makes stale: the client space's referral progress and reward cards. */
-export const referralSaveInvalidations = (): readonly QueryKey[] => [
-  clientReferralStatsProvider({ clientId: '', salonId: null }).queryKey.slice(0, 1),
-];
-
+/** A referral rule saved: every reader of the rules (the client space's referral progress). */
 export async function invalidateAfterReferralSave(queryClient: QueryClient): Promise<void> {
-  await Promise.all(referralSaveInvalidations().map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  await announceWrite(queryClient, ['referral_rules']);
 }
 
 /** Writes the salon's one rule (the shared rule for a profile without salon); the stored row comes back. */

@@ -5,6 +5,7 @@ import { instantDateLabel } from '../../../core/utils/date_labels';
 import type { Row } from '../../../core/utils/embedded_relation';
 import { asRows, decimalOr0, flagOr, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { SalaryAdvance } from '../models/salary_advance';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const SALARY_ADVANCES_COLUMNS =
   'id, amount, requested_at, motif, salary_month, is_deducted, ' +
@@ -38,8 +39,8 @@ async function fetchSalaryAdvances(employeeId: string): Promise<SalaryAdvance[]>
 
 /** An employee's salary advances, newest first, at most 200. */
 export const salaryAdvancesProvider = (employeeId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['salaryAdvancesProvider', employeeId] as const,
     queryFn: () => fetchSalaryAdvances(employeeId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['salary_advances'], { family: { staffId: 1 } }),
+  }));

@@ -1,15 +1,14 @@
 // The administration's catalogue: every entry the owner may see, hidden ones and every salon's, and
 // its writes. Each write refreshes every screen that offers entries.
-import { queryOptions, type QueryClient, type QueryKey } from '@tanstack/react-query';
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { clientHairstyleCatalogProvider } from '../../client_space/providers/client_space_providers';
-import { serviceCatalogProvider } from '../../service/providers/service_catalog_provider';
 import { CATALOG_ADMIN_COLUMNS, catalogItemsFromRows, type CatalogItemModel, type CatalogItemValues } from '../models/catalog_item_form';
+import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
 
 /** Screen-private: released when the catalogue screen closes. Titles Z to A, untitled last. */
 export const catalogAdminProvider = () =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['catalogAdminProvider'] as const,
     queryFn: async (): Promise<CatalogItemModel[]> =>
       catalogItemsFromRows(
@@ -21,17 +20,12 @@ export const catalogAdminProvider = () =>
             .limit(2000),
         ),
       ),
-  });
+    ...freshness('reference', ['service_catalog_items']),
+  }));
 
-/** What a catalogue write makes stale: this list, the staff forms' pickers, the client's catalogue. */
-export const catalogWriteInvalidations = (): readonly QueryKey[] => [
-  catalogAdminProvider().queryKey,
-  serviceCatalogProvider(null).queryKey.slice(0, 1),
-  clientHairstyleCatalogProvider(null).queryKey.slice(0, 1),
-];
-
+/** A catalogue entry written: every reader of the catalogue (pickers, the client space's styles). */
 export async function invalidateAfterCatalogWrite(queryClient: QueryClient): Promise<void> {
-  await Promise.all(catalogWriteInvalidations().map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  await announceWrite(queryClient, ['service_catalog_items']);
 }
 
 /** A new entry belongs to the given salon (none: offered in every salon); no category. */

@@ -1,9 +1,8 @@
 // The owner's writes on staff accounts, each through its server function, and what they make stale.
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { FunctionServiceError, unwrapFunction } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { staffOptionsProvider } from './staff_options_provider';
-import { staffProvider } from './staff_provider';
+import { announceWrite } from '../../../core/providers/freshness';
 
 export interface NewStaffAccount {
   email: string;
@@ -71,14 +70,9 @@ export async function deactivateStaff(staffId: string): Promise<void> {
 }
 
 /**
- * What a staff account write makes stale: the directory and every stylist picker (a deactivated
- * stylist must never be offered, a new one at once).
+ * A staff account written by a server function: its profile and details, so the directory and every
+ * stylist picker (a deactivated stylist must never be offered, a new one at once).
  */
-export const STAFF_ACCOUNT_WRITE_INVALIDATES: readonly QueryKey[] = [
-  staffProvider().queryKey,
-  [staffOptionsProvider(null).queryKey[0]],
-];
-
 export async function invalidateAfterStaffWrite(queryClient: QueryClient): Promise<void> {
-  await Promise.all(STAFF_ACCOUNT_WRITE_INVALIDATES.map((queryKey) => queryClient.invalidateQueries({ queryKey: [...queryKey] })));
+  await announceWrite(queryClient, ['profiles', 'staff_details']);
 }

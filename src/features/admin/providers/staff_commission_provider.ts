@@ -4,6 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { monthBounds, startOfLocalDay, todayBounds, toUtcIso } from '../../../core/utils/date_labels';
 import { asRow } from '../../../core/models/row_fields';
 import type { CommissionKey, StaffCommission } from '../models/staff_commission';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 const DAY_MS = 86_400_000;
 
@@ -56,8 +57,8 @@ async function fetchStaffCommission(key: CommissionKey): Promise<StaffCommission
 
 /** A staff member's commission over a period; read once per key. */
 export const staffCommissionProvider = (key: CommissionKey) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffCommissionProvider', key.staffId, toUtcIso(key.from), toUtcIso(key.to)] as const,
     queryFn: () => fetchStaffCommission(key),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['service_records', 'service_record_items', 'service_catalog_items', 'profiles'], { family: { staffId: 1 } }),
+  }));

@@ -4,6 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
 import type { StaffOption } from '../models/picker_options';
 import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 const staffOptionFromRow = (row: Row): StaffOption =>
   Object.freeze({ id: requiredText(row, 'id'), fullName: textOr(row, 'full_name', '') });
@@ -32,8 +33,8 @@ async function fetchStaffOptions(salonId: string | null): Promise<StaffOption[]>
 
 /** The stylists offered in pickers, from `list_salon_stylists`, else the salon's active employees. */
 export const staffOptionsProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffOptionsProvider', salonId] as const,
     queryFn: () => fetchStaffOptions(salonId),
-    staleTime: Infinity,
-  });
+    ...freshness('reference', ['profiles', 'salons']),
+  }));

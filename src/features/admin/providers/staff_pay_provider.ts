@@ -13,7 +13,7 @@ import { salaryAdvancesProvider } from './salary_advances_provider';
 import { staffProvider } from './staff_provider';
 import { staffServicesProvider } from './staff_services_provider';
 import { currentMonthCommissionQuery, staffCommissionProvider } from './staff_commission_provider';
-import { expensesProvider } from '../../expenses/providers/expenses_provider';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 /** "yyyy-MM-01" of a date's local month. */
 export function monthIso(date: Date): string {
@@ -47,11 +47,11 @@ async function fetchPayPreview(staffId: string, month: string): Promise<StaffPay
 }
 
 export const staffPayPreviewProvider = (staffId: string, month: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffPayPreviewProvider', staffId, month] as const,
     queryFn: () => fetchPayPreview(staffId, month),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['expenses', 'salary_advances', 'payroll_records', 'profiles', 'staff_details', 'service_records', 'service_record_items', 'service_catalog_items'], { family: { staffId: 1 } }),
+  }));
 
 /** The member's withdrawals held by the record; a member with more sees the newest. */
 export const STAFF_WITHDRAWALS_CAP = 300;
@@ -73,11 +73,11 @@ async function fetchStaffWithdrawals(staffId: string): Promise<ExpenseModel[]> {
 
 /** One member's withdrawals, read for that member (not picked out of the book's newest rows). */
 export const staffWithdrawalsProvider = (staffId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffWithdrawalsProvider', staffId] as const,
     queryFn: () => fetchStaffWithdrawals(staffId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['expenses', 'expense_categories', 'salons', 'profiles'], { family: { staffId: 1 } }),
+  }));
 
 /** The active expense recorded with an advance, none when it was removed. */
 export async function fetchAdvanceExpense(advanceId: string): Promise<ExpenseModel | null> {
@@ -88,19 +88,13 @@ export async function fetchAdvanceExpense(advanceId: string): Promise<ExpenseMod
   return rows.length > 0 ? expenseModelFromRow(rows[0]) : null;
 }
 
-/** After an advance or a withdrawal of the member (the expense form itself refreshes the book and the period figures). */
-export const staffPayWriteInvalidates = (staffId: string): readonly QueryKey[] => [
-  salaryAdvancesProvider(staffId).queryKey,
-  staffWithdrawalsProvider(staffId).queryKey,
-  staffPayPreviewProvider(staffId, '').queryKey.slice(0, 2),
-  expensesProvider().queryKey,
-];
-
 /** The record's pull-down: the member, services, advances, withdrawals and the month's pay and commission. */
 export const staffRecordRefreshKeys = (staffId: string): readonly QueryKey[] => [
   staffProvider().queryKey,
   staffServicesProvider(staffId).queryKey,
-  ...staffPayWriteInvalidates(staffId),
+  salaryAdvancesProvider(staffId).queryKey,
+  staffWithdrawalsProvider(staffId).queryKey,
+  staffPayPreviewProvider(staffId, '').queryKey.slice(0, 2),
   staffCommissionProvider(currentMonthCommissionQuery(staffId)).queryKey.slice(0, 2),
 ];
 

@@ -4,6 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { EmployeeModel } from '../models/employee_model';
 import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const STAFF_COLUMNS =
   'id, full_name, phone, email, role, avatar_url, active, salon_id, staff_details(role_title, base_salary, rating), salons(name)';
@@ -49,4 +50,4 @@ async function fetchStaff(): Promise<EmployeeModel[]> {
 
 /** The active employees and secretaries with their service counts and takings, names Z to A. */
 export const staffProvider = () =>
-  queryOptions({ queryKey: ['staffProvider'] as const, queryFn: fetchStaff, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['staffProvider'] as const, queryFn: fetchStaff, ...freshness('reference', ['profiles', 'staff_details', 'salons', 'staff_stats']) }));

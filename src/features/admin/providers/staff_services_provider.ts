@@ -5,6 +5,7 @@ import { instantDateTimeLabel } from '../../../core/utils/date_labels';
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import type { AdminStaffServiceEntry } from '../models/admin_staff_service_entry';
 import { asRows, decimalOr0, textOr } from '../../../core/models/row_fields';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export function adminStaffServiceEntryFromRow(row: Row): AdminStaffServiceEntry {
   return Object.freeze({
@@ -30,8 +31,8 @@ async function fetchStaffServices(staffId: string): Promise<AdminStaffServiceEnt
 
 /** The services of one staff member, newest first, at most 2000. */
 export const staffServicesProvider = (staffId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffServicesProvider', staffId] as const,
     queryFn: () => fetchStaffServices(staffId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['service_records', 'clients'], { columns: { clients: ['full_name'] }, family: { staffId: 1 } }),
+  }));

@@ -5,6 +5,7 @@ import { dateTimeLabel, MISSING_DATE_LABEL, parseInstant } from '../../../core/u
 import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { paymentMethodLabel, type TransactionModel } from '../models/transaction_model';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const TRANSACTIONS_COLUMNS =
   'id, receipt_number, client_id, salon_id, amount, payment_method, issued_at, ' +
@@ -46,4 +47,4 @@ async function fetchTransactions(): Promise<TransactionModel[]> {
 
 /** The active receipts of active salons, newest first, at most 2000. */
 export const transactionsProvider = () =>
-  queryOptions({ queryKey: ['transactionsProvider'] as const, queryFn: fetchTransactions, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['transactionsProvider'] as const, queryFn: fetchTransactions, ...freshness('live', ['receipts', 'clients', 'profiles', 'salons', 'service_records'], { columns: { clients: ['full_name', 'avatar_url', 'reward_gauge'] } }) }));

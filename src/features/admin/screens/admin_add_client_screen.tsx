@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Responsive } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
@@ -24,8 +24,8 @@ import { staffClientsProvider } from '../../client/providers/staff_clients_provi
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { addFormPhoneText, checkClientIdentity } from '../models/client_directory';
-import { ADDED_CLIENT_INVALIDATIONS, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';
-import { invalidateKeys } from '../providers/staff_pay_provider';
+import { ADDED_CLIENT_WRITES, insertAdminClient, linkNewClientReferrer } from '../providers/admin_client_directory';
+import { announceWrites } from '../../../core/providers/freshness';
 import { staffOptionsProvider } from '../providers/staff_options_provider';
 import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '../widgets/client_form_fields';
 
@@ -42,6 +42,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const { width } = useWindowDimensions();
   const salonId = currentSalonIdProvider();
   const stylists = useQuery(staffOptionsProvider(salonId));
@@ -126,12 +127,12 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
       if (link.refusal !== null) notes.push(l10n.adminAddClientReferrerNotSaved(link.refusal));
       else if (link.failure !== null) notes.push(l10n.adminAddClientReferrerNotSaved(friendlyError(l10n, link.failure)));
     }
-    await invalidateKeys(queryClient, ADDED_CLIENT_INVALIDATIONS).catch(() => undefined);
+    await announceWrites(queryClient, ADDED_CLIENT_WRITES).catch(() => undefined);
     onSaved?.();
     if (!mounted.current) return;
     if (notes.length > 0) showWarningBar([l10n.adminAddClientDone, ...notes].join('\n'));
     else showSuccessBar(l10n.adminAddClientDone);
-    appNavigation.pop();
+    closeOwnRoute();
   };
 
   const pad = Responsive.formPadding(width, { top: 20, bottom: 20, left: 20, right: 20 });

@@ -6,7 +6,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { FunctionServiceError } from '../../../core/supabase/backend_errors';
 import { useAppColors } from '../../../core/theme/app_colors';
@@ -30,6 +30,7 @@ export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}):
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const salonId = currentSalonIdProvider();
   const fields = useFieldErrors<StaffField>();
   const [name, setName] = useState('');
@@ -73,7 +74,7 @@ export function AdminAddStaffScreen({ onSaved }: { onSaved?: () => void } = {}):
       onSaved?.();
       if (!mounted.current) return;
       showSuccessBar(l10n.staffFormCreated);
-      appNavigation.pop();
+      closeOwnRoute();
     } catch (error) {
       if (!mounted.current) return;
       const t = currentAppLocalizations();

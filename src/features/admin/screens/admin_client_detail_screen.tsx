@@ -8,7 +8,7 @@ import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showMessageBar } from '../../../core/layout/message_bar';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
@@ -27,10 +27,10 @@ import { clientPrestationsProvider } from '../../client/providers/client_prestat
 import { PRESTATION_DETAIL_ROUTE, PrestationDetailScreen } from '../../client/screens/prestation_detail_screen';
 import type { ClientModel } from '../models/client_model';
 import { wholeFrancs } from '../models/staff_directory';
-import { CLIENT_LISTS_INVALIDATIONS, deactivateClient } from '../providers/admin_client_directory';
+import { clientRowWrites, deactivateClient } from '../providers/admin_client_directory';
+import { announceWrites } from '../../../core/providers/freshness';
 import { clientPhotoGalleryProvider } from '../providers/client_photo_gallery_provider';
 import { clientsProvider } from '../providers/clients_provider';
-import { invalidateKeys } from '../providers/staff_pay_provider';
 import { AdminCard, adminSectionTitle } from '../widgets/admin_card';
 import { ContactButtons } from '../widgets/contact_buttons';
 import { ADMIN_EDIT_CLIENT_ROUTE, AdminEditClientScreen } from './edit_client_screen';
@@ -70,6 +70,7 @@ export function AdminClientProfileScreen({ client: given }: { client: ClientMode
   const l10n = useAppLocalizations();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const width = useScreenWidth();
   const role = sessionControllerProvider((s) => s.profile?.role ?? null);
   const clients = useQuery(clientsProvider());
@@ -107,10 +108,10 @@ export function AdminClientProfileScreen({ client: given }: { client: ClientMode
     try {
       await deactivateClient(given.id);
       // Every list that offers clients drops this one (referrer pickers, the staff's list).
-      await invalidateKeys(queryClient, CLIENT_LISTS_INVALIDATIONS);
+      await announceWrites(queryClient, clientRowWrites(given.id));
       if (!mounted.current) return;
       showMessageBar({ text: l10n.adminClientRecDeactivated, tone: 'info' });
-      appNavigation.pop();
+      closeOwnRoute();
     } catch (error) {
       if (mounted.current) showErrorBar(friendlyError(l10n, error));
     } finally {
@@ -124,10 +125,7 @@ export function AdminClientProfileScreen({ client: given }: { client: ClientMode
       <PrestationDetailScreen
         clientName={client.fullName}
         item={item}
-        onChanged={() => {
-          void queryClient.invalidateQueries({ queryKey: clientPrestationsProvider(client.id).queryKey });
-          void queryClient.invalidateQueries({ queryKey: clientsProvider().queryKey });
-        }}
+        onChanged={() => undefined}
         loyaltyMax={maxPoints.data ?? 10}
         canEdit={rights.canEdit}
       />

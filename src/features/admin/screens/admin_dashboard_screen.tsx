@@ -18,12 +18,13 @@ import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { clientChangeRequestsProvider } from '../../client/providers/client_change_requests_provider';
-import { NEW_CLIENT_INVALIDATIONS, invalidateAll } from '../../client/providers/client_additions';
 import { ClientRequestsPanel } from '../../client/widgets/client_requests_panel';
 import { openAddExpense } from '../../expenses/screens/add_expense_screen';
 import { EXPENSE_LIST_ROUTE, ExpenseListScreen } from '../../expenses/screens/expense_list_screen';
 import { rangeMarginPercent, type RangeStats, type StaffRevenue } from '../models/range_stats';
-import { rangeStatsProvider, useDashboardRange } from '../providers/range_stats_provider';
+import { moveRangeToDay, rangeStatsProvider, useDashboardRange } from '../providers/range_stats_provider';
+import { useRereadWhileShown } from '../../../core/providers/use_screen_shown';
+import { useLocalDay } from '../../../core/utils/use_local_day';
 import { staffProvider } from '../providers/staff_provider';
 import { transactionsProvider } from '../providers/transactions_provider';
 import { AdminCard, adminSectionTitle } from '../widgets/admin_card';
@@ -77,7 +78,7 @@ function RequestsSheet({ onClose }: { onClose: () => void }): React.JSX.Element 
       <View style={styles.sheetBody}>
         {adminSectionTitle(l10n.adminToReview)}
         <ScrollView style={styles.sheetScroll}>
-          <ClientRequestsPanel reviewMode onApproved={() => void invalidateAll(client, NEW_CLIENT_INVALIDATIONS)} />
+          <ClientRequestsPanel reviewMode />
         </ScrollView>
         <Text style={workSans(12, 400, colors.outline)}>{l10n.adminRequestsNote}</Text>
       </View>
@@ -91,8 +92,17 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
   const client = useQueryClient();
   const width = useScreenWidth();
   const period = useDashboardRange();
-  const stats = useQuery(rangeStatsProvider(period));
-  const receipts = useQuery(transactionsProvider());
+  // While shown (and the app in the foreground) the figures read again at their tier; at a new
+  // local day a preset period moves to it.
+  const reread = useRereadWhileShown();
+  const stats = useQuery({ ...rangeStatsProvider(period), ...reread });
+  const receipts = useQuery({ ...transactionsProvider(), ...reread });
+  const day = useLocalDay();
+  const shownDay = React.useRef(day);
+  React.useEffect(() => {
+    moveRangeToDay(shownDay.current, day);
+    shownDay.current = day;
+  }, [day]);
   const mounted = React.useRef(true);
   React.useEffect(() => () => void (mounted.current = false), []);
 
@@ -173,7 +183,7 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
       label: l10n.adminActionClient,
       icon: 'account-plus',
       id: 'client',
-      run: () => appNavigation.push(ADMIN_ADD_CLIENT_ROUTE, () => <AdminAddClientScreen onSaved={() => void invalidateAll(client, NEW_CLIENT_INVALIDATIONS)} />),
+      run: () => appNavigation.push(ADMIN_ADD_CLIENT_ROUTE, () => <AdminAddClientScreen />),
     },
     { label: l10n.adminActionWithdrawal, icon: 'exit-to-app', id: 'withdrawal', run: () => openAddExpense({ isWithdrawal: true }) },
     { label: l10n.adminActionExpenseList, icon: 'receipt', id: 'expense-list', run: () => appNavigation.push(EXPENSE_LIST_ROUTE, () => <ExpenseListScreen isAdminView />) },

@@ -21,9 +21,10 @@ import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { wholeFrancs } from '../models/staff_directory';
-import { markPayslipPaid, payrollProvider, runPayroll, type PayrollRunResult, type PayslipModel } from '../providers/payroll_provider';
+import { markPayslipPaid, payrollProvider, runPayroll, type PayrollRunResult, type PayslipModel, PAYROLL_RUN_TABLES } from '../providers/payroll_provider';
 import { monthIso } from '../providers/staff_pay_provider';
 import { AdminCard } from '../widgets/admin_card';
+import { announceWrite } from '../../../core/providers/freshness';
 
 export const ADMIN_PAYROLL_ROUTE = '/admin-payroll';
 export const openAdminPayroll = (): void => appNavigation.push(ADMIN_PAYROLL_ROUTE, () => <AdminPayrollScreen />);
@@ -113,11 +114,12 @@ export function AdminPayrollScreen({ now = new Date() }: { now?: Date } = {}): R
     setGenerating(true);
     try {
       const result = await runPayroll(runMonth);
-      void queryClient.invalidateQueries({ queryKey: payrollProvider(runMonth).queryKey });
       if (mounted.current) showMessageBar({ text: payrollRunMessage(currentAppLocalizations(), result), tone: result.failed.length > 0 ? 'warning' : 'info' });
     } catch (error) {
       if (mounted.current) showErrorBar(friendlyError(currentAppLocalizations(), error));
     } finally {
+      // Even a run that failed part way may have written payslips and deducted advances.
+      void announceWrite(queryClient, PAYROLL_RUN_TABLES);
       if (mounted.current) setGenerating(false);
     }
   };
@@ -134,7 +136,7 @@ export function AdminPayrollScreen({ now = new Date() }: { now?: Date } = {}): R
     setPaying((s) => new Set(s).add(slip.id));
     try {
       await markPayslipPaid(slip.id);
-      void queryClient.invalidateQueries({ queryKey: payrollProvider(key).queryKey });
+      void announceWrite(queryClient, ['payroll_records']);
     } catch (error) {
       if (mounted.current) showErrorBar(friendlyError(currentAppLocalizations(), error));
     } finally {

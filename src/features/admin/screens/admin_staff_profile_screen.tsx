@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
@@ -91,6 +91,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const width = useScreenWidth();
   const staff = useQuery(staffProvider());
   const employee = staff.data?.find((row) => row.id === opened.id) ?? opened;
@@ -108,7 +109,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
   };
   const edit = async () => {
     const result = await appNavigation.pushForResult<EditStaffResult>(ADMIN_EDIT_STAFF_ROUTE, (finish) => <AdminEditStaffScreen employee={employee} onDone={finish} />);
-    if (result === 'deactivated' && mounted.current) appNavigation.pop();
+    if (result === 'deactivated' && mounted.current) closeOwnRoute();
   };
 
   const dash = '—';

@@ -21,12 +21,12 @@ import { PaginationBar } from '../../../core/widgets/pagination_bar';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { isAppointmentConflictError, staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../../home/providers/staff_appointments_providers';
+import { isAppointmentConflictError } from '../../home/providers/staff_appointments_providers';
+import { announceWrite } from '../../../core/providers/freshness';
 import { STAFF_APPOINTMENT_CREATE_ROUTE, StaffAppointmentCreateScreen } from '../../home/screens/staff_appointment_create_screen';
 import { APPOINTMENT_FILTERS, appointmentTargets, dayMonthYearTime, filterAppointments, type AppointmentFilter } from '../models/client_directory';
 import type { EmployeeModel } from '../models/employee_model';
 import { appointmentsBookProvider, setAppointmentStatus, type BookAppointment } from '../providers/admin_client_directory';
-import { invalidateKeys } from '../providers/staff_pay_provider';
 import { staffProvider } from '../providers/staff_provider';
 import { contactPhone } from '../widgets/contact_buttons';
 import { AdminCard } from '../widgets/admin_card';
@@ -35,12 +35,6 @@ export const ADMIN_APPOINTMENTS_ROUTE = '/admin-appointments';
 
 const T = 'admin-appointments';
 
-/** What a status change makes stale: the book and the staff's appointment lists. */
-const APPOINTMENT_CHANGE_INVALIDATIONS = [
-  appointmentsBookProvider().queryKey,
-  staffTodayAppointmentsProvider(null).queryKey.slice(0, 1),
-  staffAppointmentsToConfirmProvider(null).queryKey.slice(0, 1),
-];
 
 export function appointmentStatusLabel(l10n: AppLocalizations, status: string): string {
   switch (status) {
@@ -151,7 +145,8 @@ export function AdminAppointmentsScreen(): React.JSX.Element {
   const pages = useRef(new PageState(0, 15)).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const reload = () => invalidateKeys(queryClient, APPOINTMENT_CHANGE_INVALIDATIONS);
+  // Pull to refresh: the book is read again, shown as it is meanwhile.
+  const reload = () => queryClient.invalidateQueries({ queryKey: appointmentsBookProvider().queryKey });
 
   const changeStatus = async (appt: BookAppointment, status: string) => {
     if (busy.has(appt.id)) return;
@@ -169,7 +164,7 @@ export function AdminAppointmentsScreen(): React.JSX.Element {
     setBusy((s) => new Set(s).add(appt.id));
     try {
       await setAppointmentStatus(appt.id, status, staffId);
-      await reload();
+      await announceWrite(queryClient, ['appointments'], { salonId: appt.salonId });
     } catch (error) {
       if (mounted.current) showErrorBar(isAppointmentConflictError(error) ? l10n.apptBookConflict : friendlyError(l10n, error));
     } finally {
@@ -183,12 +178,12 @@ export function AdminAppointmentsScreen(): React.JSX.Element {
   };
 
   const book_ = async () => {
+    // The booking form announces what it wrote.
     await appNavigation.pushForResult<void>(STAFF_APPOINTMENT_CREATE_ROUTE, () => <StaffAppointmentCreateScreen />);
-    void reload();
   };
 
   let body: React.ReactNode;
-  if (book.isFetching || (book.data === undefined && !book.isError)) {
+  if (book.data === undefined && !book.isError) {
     body = <ActivityIndicator testID={`${T}-loading`} color={AppColors.terracotta} style={styles.spinner} />;
   } else if (book.isError || book.data === undefined) {
     body = <ErrorRetryView testID={T} message={errorText ?? ''} onRetry={() => void book.refetch()} retrying={book.isFetching} />;

@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
@@ -38,9 +38,9 @@ import {
 import type { ClientModel } from '../models/client_model';
 import type { EmployeeModel } from '../models/employee_model';
 import { wholeFrancs } from '../models/staff_directory';
-import { bulkEntryInvalidations, clientServerSearchProvider, saveBulkServices } from '../providers/admin_client_directory';
+import { bulkEntryWrites, clientServerSearchProvider, saveBulkServices } from '../providers/admin_client_directory';
+import { announceWrites } from '../../../core/providers/freshness';
 import { clientsProvider } from '../providers/clients_provider';
-import { invalidateKeys } from '../providers/staff_pay_provider';
 
 export const ADMIN_BULK_SERVICES_ROUTE = '/admin-bulk-services';
 
@@ -117,6 +117,7 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const salonId = employee.salonId;
   const narrow = useWindowDimensions().width < 600;
   const catalogue = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
@@ -181,11 +182,11 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
     setSaving(true);
     try {
       const answer = await saveBulkServices(employee.id, when, check.rows);
-      await invalidateKeys(queryClient, bulkEntryInvalidations(employee.id, check.rows.map((r) => r.client_id))).catch(() => undefined);
+      await announceWrites(queryClient, bulkEntryWrites(employee.id, check.rows.map((r) => r.client_id))).catch(() => undefined);
       if (!mounted.current) return;
       showSuccessBar(l10n.bulkEntrySaved(bulkSavedCount(answer, check.rows.length)));
       if (onDone) onDone(true);
-      else appNavigation.pop();
+      else closeOwnRoute();
     } catch (error) {
       // The rows keep their ids: saving again cannot record twice what the server already has.
       if (mounted.current) showErrorBar(friendlyError(l10n, error));

@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '../../../core/layout/form_width';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
@@ -18,8 +18,8 @@ import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_f
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { checkClientIdentity, parseLoyaltyPoints } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
-import { CLIENT_LISTS_INVALIDATIONS, updateClient, type ClientUpdate } from '../providers/admin_client_directory';
-import { invalidateKeys } from '../providers/staff_pay_provider';
+import { clientRowWrites, updateClient, type ClientUpdate } from '../providers/admin_client_directory';
+import { announceWrites } from '../../../core/providers/freshness';
 import { staffProvider } from '../providers/staff_provider';
 import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '../widgets/client_form_fields';
 
@@ -34,6 +34,7 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
   const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
+  const closeOwnRoute = useCloseOwnRoute();
   const role = sessionControllerProvider((s) => s.profile?.role ?? null);
   const staff = useQuery(staffProvider());
   const fields = useFieldErrors<Field>();
@@ -72,10 +73,10 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
     setSaving(true);
     try {
       await updateClient(client.id, columns);
-      await invalidateKeys(queryClient, CLIENT_LISTS_INVALIDATIONS);
+      await announceWrites(queryClient, clientRowWrites(client.id));
       if (!mounted.current) return;
       showSuccessBar(l10n.adminEditClientDone);
-      appNavigation.pop();
+      closeOwnRoute();
     } catch (error) {
       if (!mounted.current) return;
       if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) fields.setError('phone', l10n.adminAddClientPhoneInvalid);

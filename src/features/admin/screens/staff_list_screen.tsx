@@ -16,7 +16,6 @@ import { SALARY_ADVANCE_CATEGORY_ID } from '../../expenses/models/expense_catego
 import { openAddExpense } from '../../expenses/screens/add_expense_screen';
 import type { EmployeeModel } from '../models/employee_model';
 import { filterStaff, revenueThousands } from '../models/staff_directory';
-import { invalidateKeys, staffPayWriteInvalidates } from '../providers/staff_pay_provider';
 import { DirectoryLoading, DirectoryPage, PagedCardGrid } from '../widgets/directory_page';
 import { staffProvider } from '../providers/staff_provider';
 import { ADMIN_ADD_STAFF_ROUTE, AdminAddStaffScreen } from './admin_add_staff_screen';
@@ -34,47 +33,54 @@ function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
       employeeId: row.id,
       salonId: row.salonId ?? undefined,
       isWithdrawal: false,
-      onSaved: () => void invalidateKeys(queryClient, staffPayWriteInvalidates(row.id)),
     });
+  // The advance button lies over a slot kept for it in the card, beside the card's pressable rather
+  // than in it: on the web both are buttons, and a button may not hold another.
   return (
-    <Pressable
-      testID={`staff-list-card-${row.id}`}
-      accessibilityRole="button"
-      onPress={() => openAdminStaffProfile(row)}
-      style={[styles.card, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]}
-    >
-      <PersonAvatar fullName={row.fullName} avatarUrl={row.avatarUrl} radius={26} />
-      <View style={styles.grow}>
-        <View style={styles.nameRow}>
-          <Text numberOfLines={1} style={[workSans(15, 700, colors.ebeneChaud), styles.shrink]}>
-            {row.fullName}
+    <View>
+      <Pressable
+        testID={`staff-list-card-${row.id}`}
+        accessibilityRole="button"
+        onPress={() => openAdminStaffProfile(row)}
+        style={[styles.card, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]}
+      >
+        <PersonAvatar fullName={row.fullName} avatarUrl={row.avatarUrl} radius={26} />
+        <View style={styles.grow}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[workSans(15, 700, colors.ebeneChaud), styles.shrink]}>
+              {row.fullName}
+            </Text>
+            <View style={[styles.chip, { backgroundColor: colors.surfaceContainerLow, borderColor: AppColors.vertSauge }]}>
+              <Text style={workSans(10, 600, AppColors.vertSauge)}>{row.statusLabel}</Text>
+            </View>
+          </View>
+          <Text numberOfLines={1} style={workSans(13, 400, colors.outline)}>
+            {row.roleTitle}
           </Text>
-          <View style={[styles.chip, { backgroundColor: colors.surfaceContainerLow, borderColor: AppColors.vertSauge }]}>
-            <Text style={workSans(10, 600, AppColors.vertSauge)}>{row.statusLabel}</Text>
+          <View style={styles.nameRow}>
+            <Icon source="content-cut" size={14} color={colors.outline} />
+            <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
+              {l10n.staffDirServices(row.serviceCount)}
+            </Text>
+            <Text testID={`staff-list-card-${row.id}-revenue`} numberOfLines={1} style={workSans(12, 600, AppColors.terracotta)}>
+              {l10n.staffDirRevenue(revenueThousands(row.totalRevenue))}
+            </Text>
           </View>
         </View>
-        <Text numberOfLines={1} style={workSans(13, 400, colors.outline)}>
-          {row.roleTitle}
-        </Text>
-        <View style={styles.nameRow}>
-          <Icon source="content-cut" size={14} color={colors.outline} />
-          <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
-            {l10n.staffDirServices(row.serviceCount)}
-          </Text>
-          <Text testID={`staff-list-card-${row.id}-revenue`} numberOfLines={1} style={workSans(12, 600, AppColors.terracotta)}>
-            {l10n.staffDirRevenue(revenueThousands(row.totalRevenue))}
-          </Text>
-        </View>
+        <View style={styles.advanceSlot} />
+        <Icon source="chevron-right" size={CHEVRON} color={colors.outline} />
+      </Pressable>
+      <View style={[StyleSheet.absoluteFill, styles.advanceLayer]} pointerEvents="box-none">
+        <IconButton
+          icon="cash-plus"
+          iconColor={AppColors.vertSauge}
+          accessibilityLabel={l10n.staffDirAdvanceTooltip}
+          testID={`staff-list-card-${row.id}-advance`}
+          onPress={grantAdvance}
+          style={styles.advance}
+        />
       </View>
-      <IconButton
-        icon="cash-plus"
-        iconColor={AppColors.vertSauge}
-        accessibilityLabel={l10n.staffDirAdvanceTooltip}
-        testID={`staff-list-card-${row.id}-advance`}
-        onPress={grantAdvance}
-      />
-      <Icon source="chevron-right" size={20} color={colors.outline} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -131,8 +137,20 @@ export function AdminStaffListScreen(): React.JSX.Element {
   );
 }
 
+const CARD_PADDING = 12;
+const CARD_GAP = 12;
+const CARD_BORDER = 1;
+const CHEVRON = 20;
+// Paper's icon button for a 24-point icon: 40 across, with a margin of 6.
+const ADVANCE_SIZE = 40;
+const ADVANCE_MARGIN = 6;
+
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 16, borderWidth: 1 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: CARD_GAP, padding: CARD_PADDING, borderRadius: 16, borderWidth: CARD_BORDER },
+  advanceSlot: { width: ADVANCE_SIZE + 2 * ADVANCE_MARGIN, height: ADVANCE_SIZE + 2 * ADVANCE_MARGIN },
+  advance: { width: ADVANCE_SIZE, height: ADVANCE_SIZE, margin: ADVANCE_MARGIN },
+  // Over the card, the button where the slot is: before the chevron, centred in the card's height.
+  advanceLayer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: CARD_BORDER + CARD_PADDING + CHEVRON + CARD_GAP },
   grow: { flex: 1, gap: 2, minWidth: 0 },
   shrink: { flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

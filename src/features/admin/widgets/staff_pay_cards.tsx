@@ -20,10 +20,8 @@ import { wholeFrancs } from '../models/staff_directory';
 import { salaryAdvancesProvider } from '../providers/salary_advances_provider';
 import {
   fetchAdvanceExpense,
-  invalidateKeys,
   monthIso,
   staffPayPreviewProvider,
-  staffPayWriteInvalidates,
   staffWithdrawalsProvider,
 } from '../providers/staff_pay_provider';
 import { AdminCard, adminSectionTitle } from './admin_card';
@@ -156,9 +154,11 @@ export function AdvancesCard({ employee, isMounted }: { employee: EmployeeModel;
   const queryClient = useQueryClient();
   const advances = useQuery(salaryAdvancesProvider(employee.id));
   const errorText = useFriendlyErrorText(advances.isError ? advances.error : null);
-  const onSaved = () => void invalidateKeys(queryClient, staffPayWriteInvalidates(employee.id));
+  // The expense form announces its write: this card's advances, withdrawals and pay read again from it.
+  const onSaved = () => undefined;
   const rows = advances.data;
-  const loading = advances.isFetching && !advances.isError;
+  // Only the first read shows a spinner: a re-read keeps the list shown.
+  const loading = rows === undefined && !advances.isError;
   return (
     <AdminCard testID="staff-profile-advances">
       <View style={styles.header}>
@@ -197,7 +197,8 @@ export function WithdrawalsCard({ employee }: { employee: EmployeeModel }): Reac
   const queryClient = useQueryClient();
   const withdrawals = useQuery(staffWithdrawalsProvider(employee.id));
   const errorText = useFriendlyErrorText(withdrawals.isError ? withdrawals.error : null);
-  const onSaved = () => void invalidateKeys(queryClient, staffPayWriteInvalidates(employee.id));
+  // The expense form announces its write: this card's advances, withdrawals and pay read again from it.
+  const onSaved = () => undefined;
   const rows = withdrawals.data;
   return (
     <AdminCard testID="staff-profile-withdrawals">

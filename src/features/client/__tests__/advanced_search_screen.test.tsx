@@ -1,5 +1,7 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppColors } from '../../../core/theme/app_colors';
 import { json, refused, routedFetch } from '../../admin/screens/__tests__/admin_screen_kit';
 import { SALON_A } from './client_screen_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
@@ -112,6 +114,54 @@ describe('AdvancedSearchScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('advanced-search-dialog')).toBeNull(), slow);
     expect(screen.getByText(/^Client ajouté, mais le parrain n'a pas été enregistré : /)).toBeTruthy();
     await settled();
+    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
+    expect(data).toHaveLength(1);
+  });
+
+  test("a referrer the server refuses: the client is made, and the orange bar gives the server's words", async () => {
+    const name = uniqueName('Parrain refusé');
+    const refusingLink = (async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/rpc/set_client_referrer')
+        ? refusingFetch(400, { code: 'P0001', message: 'Ce client a déjà un parrain.', details: null, hint: null })(input, init)
+        : nodeHttpFetch(input, init)) as typeof fetch;
+    await showFor('secretary', refusingLink);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
+    const aicha = (await serviceClient().from('clients').select('id').eq('full_name', 'Aïcha Bello').single()).data!.id as string;
+    fireEvent.press(screen.getByTestId('advanced-search-add'));
+    fireEvent.changeText(screen.getByTestId('advanced-search-dialog-name'), name);
+    fireEvent.changeText(screen.getByTestId('advanced-search-dialog-phone'), uniquePhone());
+    fireEvent.press(screen.getByTestId('referrer-tile'));
+    fireEvent.changeText(await screen.findByTestId('referrer-search'), 'Aïcha Bello');
+    fireEvent.press(await screen.findByTestId(`referrer-row-${aicha}`));
+    await waitFor(() => expect(screen.getByTestId('referrer-tile-choice')).toHaveTextContent(/Aïcha Bello/));
+    fireEvent.press(screen.getByTestId('advanced-search-dialog-add'));
+    await waitFor(() => expect(screen.queryByTestId('advanced-search-dialog')).toBeNull(), slow);
+    expect(screen.getByText("Client ajouté, mais le parrain n'a pas été enregistré : Ce client a déjà un parrain.")).toBeTruthy();
+    let node = screen.getByTestId('message-bar');
+    while (!StyleSheet.flatten(node.props.style)?.backgroundColor && node.parent) node = node.parent;
+    expect(StyleSheet.flatten(node.props.style).backgroundColor).toBe(AppColors.warningOrange);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
+    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
+    expect(data).toHaveLength(1);
+  });
+
+  test('while the add runs a tap outside or Cancel keeps the dialog; it closes once the client is made', async () => {
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    const holding = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.method === 'POST' && String(input).includes('/rest/v1/clients')) await held;
+      return nodeHttpFetch(input, init);
+    }) as typeof fetch;
+    await showFor('secretary', holding);
+    const name = uniqueName('Patience');
+    await addClient(name, uniquePhone());
+    await waitFor(() => expect(screen.getByTestId('advanced-search-dialog-add')).toBeDisabled());
+    fireEvent.press(screen.getByTestId('advanced-search-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('advanced-search-dialog-cancel'));
+    expect(screen.getByTestId('advanced-search-dialog')).toBeTruthy();
+    open();
+    await waitFor(() => expect(screen.queryByTestId('advanced-search-dialog')).toBeNull(), slow);
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
     const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
     expect(data).toHaveLength(1);
   });

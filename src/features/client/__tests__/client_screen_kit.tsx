@@ -28,7 +28,8 @@ export type Who = keyof typeof ACCOUNTS;
 export interface FakeQueue {
   records: PendingPrestation[];
   edits: { id: string; description: string; price: number }[];
-  editAnswer: boolean;
+  /** What the queue answers to an edit; an error is thrown. */
+  editAnswer: boolean | Error;
 }
 
 /** Signs in as a demo account on the stand-in (requests through `fetchFn` when given). */
@@ -41,6 +42,7 @@ export async function signInAs(who: Who, options: { fetchFn?: typeof fetch; loca
     localPending: async (filter: { clientId?: string }) => fake.records.filter((r) => filter.clientId == null || r.clientId === filter.clientId),
     editPendingRecord: async (id: string, description: string, price: number) => {
       fake.edits.push({ id, description, price });
+      if (fake.editAnswer instanceof Error) throw fake.editAnswer;
       return fake.editAnswer;
     },
     setSession() {},

@@ -6,6 +6,7 @@ import type { PrestationItemModel } from '../providers/prestation_item_model';
 import { amountFieldText, checkCorrection, PrestationDetailScreen } from '../screens/prestation_detail_screen';
 import { appLocalizationsFor } from '../../../l10n/use_app_localizations';
 import { queryClient } from '../../../core/providers/query_client';
+import { CorrectionConflictError } from '../../../core/sync/offline_queue_manager';
 import { clientsProvider } from '../../admin/providers/clients_provider';
 import { transactionsProvider } from '../../admin/providers/transactions_provider';
 import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
@@ -121,6 +122,18 @@ describe('PrestationDetailScreen', () => {
     expect(queue.edits).toEqual([{ id: 'r-1', description: 'Tresses', price: 15000 }]);
     expect(screen.getByTestId('prestation-detail-amount')).toHaveTextContent(shown);
     expect(onChanged).toHaveBeenCalledTimes(changes);
+  });
+
+  test.each([
+    ['fr', 'Cette prestation a été modifiée sur le serveur entre-temps : rouvrez-la pour voir ses valeurs actuelles avant de la corriger.'],
+    ['en', 'This service was changed on the server in the meantime: open it again to see its current values before correcting it.'],
+  ] as const)('a queued correction refused as changed on the server meanwhile is said in the interface language (%s)', async (locale, message) => {
+    const queue = await signInAs('secretary', { locale });
+    queue.editAnswer = new CorrectionConflictError();
+    const onChanged = show(item({ isPending: true }), true);
+    await correct(null, '9000');
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   test('a queued service uploaded meanwhile: said once, then the next correction reaches its uploaded row', async () => {

@@ -2,16 +2,9 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { DatabaseError, unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { clientsProvider } from '../../admin/providers/clients_provider';
-import { rangeStatsProvider } from '../../admin/providers/range_stats_provider';
-import { linkReferrer } from '../referrer_link';
-import {
-  approveClientChange,
-  clientChangeRequestsProvider,
-  rejectClientChange,
-  submitClientChangeRequest,
-} from './client_change_requests_provider';
-import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from './staff_clients_provider';
+import type { TableWrite } from '../../../core/providers/freshness';
+import { linkReferrerOrRefusal } from '../referrer_link';
+import { approveClientChange, rejectClientChange, submitClientChangeRequest } from './client_change_requests_provider';
 
 export interface NewClientInput {
   /** Made on the device when the dialog opens: a repeated insert (its answer lost) makes no second client. */
@@ -22,22 +15,33 @@ export interface NewClientInput {
   readonly referrerId: string | null;
 }
 
-/** A new client row exists; `referrerError` is a failure of the later referrer link (the row stays). */
+/**
+ * A new client row exists; `referrerRefusal` is the database's refusal of the referrer (its words),
+ * `referrerError` any other failure of that later link (the row stays either way).
+ */
 export interface CreatedClient {
   readonly clientId: string;
+  readonly referrerRefusal: string | null;
   readonly referrerError: unknown;
 }
 
-/** Lists that show clients: made stale by a new client or an approved request. */
-export const NEW_CLIENT_INVALIDATIONS: readonly QueryKey[] = [staffClientsProvider().queryKey, STAFF_CLIENT_SEARCH_ROOT, clientsProvider().queryKey, rangeStatsProvider.rootKey];
+/** A new client row, with the pending referral its referrer may bring. */
+export const NEW_CLIENT_WRITES: readonly TableWrite[] = [{ tables: ['clients', 'referrals'] }];
 
-/** The employee's own requests: made stale by a sent request. */
-export const OWN_REQUESTS_INVALIDATIONS: readonly QueryKey[] = [clientChangeRequestsProvider(false).queryKey];
+/** A request sent for the owner to approve. */
+export const SENT_REQUEST_WRITES: readonly TableWrite[] = [{ tables: ['client_change_requests'] }];
 
-/** Both request lists: made stale by an approval or a rejection. */
-export const ANSWERED_REQUEST_INVALIDATIONS: readonly QueryKey[] = [
-  clientChangeRequestsProvider(true).queryKey,
-  clientChangeRequestsProvider(false).queryKey,
+/** A rejected request (its proposed client is switched off), or one found answered already. */
+export const ANSWERED_REQUEST_WRITES: readonly TableWrite[] = [{ tables: ['client_change_requests', 'clients'] }];
+
+/** An approved request: the server merges the proposed client into an existing one with all it holds. */
+export const APPROVED_REQUEST_WRITES: readonly TableWrite[] = [
+  {
+    tables: [
+      'client_change_requests', 'clients', 'appointments', 'client_favorite_styles', 'receipts',
+      'referral_rewards', 'referrals', 'service_photos', 'service_records',
+    ],
+  },
 ];
 
 export async function invalidateAll(queryClient: QueryClient, keys: readonly QueryKey[]): Promise<void> {
@@ -70,20 +74,22 @@ export async function insertClient(input: Omit<NewClientInput, 'referrerId'>): P
 }
 
 /**
- * A secretary's or the owner's new client. Once the row exists nothing fails any more: a failed
- * referrer link comes back in `referrerError`, so a second press never makes a second client.
+ * A secretary's or the owner's new client. Once the row exists nothing fails any more: a refused or
+ * failed referrer link comes back in `referrerRefusal` / `referrerError`, so a second press never
+ * makes a second client.
  */
 export async function createClientWithReferrer(input: NewClientInput): Promise<CreatedClient> {
   const clientId = await insertClient(input);
+  let referrerRefusal: string | null = null;
   let referrerError: unknown = null;
   if (input.referrerId !== null) {
     try {
-      await linkReferrer(clientId, input.referrerId);
+      referrerRefusal = await linkReferrerOrRefusal(clientId, input.referrerId);
     } catch (error) {
       referrerError = error;
     }
   }
-  return Object.freeze({ clientId, referrerError });
+  return Object.freeze({ clientId, referrerRefusal, referrerError });
 }
 
 /** An employee's request for a new client, for the owner to approve. */

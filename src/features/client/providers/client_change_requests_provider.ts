@@ -4,6 +4,7 @@ import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
 import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { ClientChangeRequest } from './client_profile_model';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const CLIENT_CHANGE_REQUESTS_COLUMNS =
   'id, client_id, status, payload, reject_reason, requester:profiles!requested_by(full_name)';
@@ -37,11 +38,11 @@ async function fetchClientChangeRequests(reviewMode: boolean): Promise<ClientCha
 
 /** Review mode: the pending requests (at most 100); own mode: the latest 10 the user may read. Newest first. */
 export const clientChangeRequestsProvider = (reviewMode: boolean) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientChangeRequestsProvider', reviewMode] as const,
     queryFn: () => fetchClientChangeRequests(reviewMode),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['client_change_requests', 'profiles']),
+  }));
 
 /** Records a pending request for a new client (`full_name`, `phone`, `referrer_client_id`). */
 export async function submitClientChangeRequest(payload: Readonly<Record<string, unknown>>): Promise<void> {

@@ -9,6 +9,7 @@ import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
 import { queuedServices, readAcrossQueueChanges } from '../../home/providers/pending_services';
 import type { PrestationItemModel } from './prestation_item_model';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const CLIENT_PRESTATIONS_COLUMNS =
   'id, staff_id, description, total_price, performed_at, profiles(full_name), salons(name), service_photos(photo_url)';
@@ -112,8 +113,8 @@ async function fetchClientPrestations(clientId: string): Promise<PrestationItemM
 
 /** A client's services (at most 200 uploaded) with this device's unsent ones, newest first. Re-read on queue changes. */
 export const clientPrestationsProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientPrestationsProvider', clientId] as const,
     queryFn: () => readAcrossQueueChanges(() => fetchClientPrestations(clientId)),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['service_records', 'profiles', 'salons', 'service_photos', 'queued_services'], { family: { clientId: 1 } }),
+  }));

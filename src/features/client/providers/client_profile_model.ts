@@ -10,6 +10,8 @@ export interface ClientProfileModel {
   readonly referralCode: string | null;
   readonly isAnonymous: boolean;
   readonly pendingValidation: boolean;
+  /** The name of the client's salon, where the list read it. */
+  readonly salonName?: string | null;
 }
 
 /** One request about a client record sent by an employee. */

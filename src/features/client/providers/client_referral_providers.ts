@@ -3,6 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { asRow, decimalOrNull, requiredText } from '../../../core/models/row_fields';
 import type { ClientReferralReward } from './client_profile_model';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 async function fetchNeedsReferrer(clientId: string): Promise<boolean> {
   try {
@@ -19,11 +20,11 @@ async function fetchNeedsReferrer(clientId: string): Promise<boolean> {
 
 /** True when the client has neither a referrer nor any service yet; false on any failure. */
 export const clientNeedsReferrerProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientNeedsReferrerProvider', clientId] as const,
     queryFn: () => fetchNeedsReferrer(clientId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['referrals', 'service_records'], { family: { clientId: 1 } }),
+  }));
 
 async function fetchAvailableReward(clientId: string): Promise<ClientReferralReward | null> {
   const data = unwrap(
@@ -48,8 +49,8 @@ async function fetchAvailableReward(clientId: string): Promise<ClientReferralRew
 
 /** The newest available referral reward of the client, or none. */
 export const clientAvailableRewardProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientAvailableRewardProvider', clientId] as const,
     queryFn: () => fetchAvailableReward(clientId),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['referral_rewards', 'queued_services'], { family: { clientId: 1 } }),
+  }));

@@ -3,6 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { asRow, asRows, decimalOr0, integerOr0, requiredText } from '../../../core/models/row_fields';
 import { queuedServices, readAcrossQueueChanges } from '../../home/providers/pending_services';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 /** What a client has spent and how many services he or she had, over the whole life of the record. */
 export interface ClientLifetimeTotals {
@@ -38,8 +39,8 @@ async function fetchClientLifetimeTotals(clientId: string): Promise<ClientLifeti
  * included) plus this device's services not yet uploaded. Re-read on queue changes.
  */
 export const clientLifetimeTotalsProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientLifetimeTotalsProvider', clientId] as const,
     queryFn: () => readAcrossQueueChanges(() => fetchClientLifetimeTotals(clientId)),
-    staleTime: Infinity,
-  });
+    ...freshness('entry', ['clients', 'service_records', 'queued_services'], { family: { clientId: 1 } }),
+  }));

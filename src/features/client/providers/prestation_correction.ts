@@ -1,15 +1,7 @@
 // The correction of a service's description and amount, before or after its upload.
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { announceWrites, correctedServiceWrites } from '../../../core/providers/freshness';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import { clientsProvider } from '../../admin/providers/clients_provider';
-import { allTimeCommissionQuery, staffCommissionProvider } from '../../admin/providers/staff_commission_provider';
-import { staffProvider } from '../../admin/providers/staff_provider';
-import { staffServicesProvider } from '../../admin/providers/staff_services_provider';
-import { transactionsProvider } from '../../admin/providers/transactions_provider';
-import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
-import { myStatementProvider } from '../../home/statement/my_statement_provider';
-import { clientPrestationsProvider } from './client_prestations_provider';
-import { clientLifetimeTotalsProvider } from './client_totals_provider';
 import type { PrestationItemModel } from './prestation_item_model';
 import { updateSyncedPrestation } from './update_synced_prestation';
 
@@ -34,23 +26,9 @@ export async function correctPrestation(
 }
 
 /**
- * What a correction makes stale, whoever shows it: the histories and lifetime totals of clients,
- * the staff day and all services, the administration's service lists, receipts, client figures,
- * staff revenue and commissions, and the member's monthly statements (prices and commissions). Whole families: the screen knows the service, not every key.
+ * A correction changes the row, its receipt, the client's total and the stylist's figures; every
+ * provider reading them reads again, whoever shows it (a queued one's list is announced by the queue).
  */
-export const PRESTATION_CORRECTION_INVALIDATIONS: readonly QueryKey[] = [
-  [clientPrestationsProvider('').queryKey[0]],
-  [clientLifetimeTotalsProvider('').queryKey[0]],
-  [staffTodayServicesProvider('').queryKey[0]],
-  [staffAllServicesProvider('').queryKey[0]],
-  [staffServicesProvider('').queryKey[0]],
-  [staffCommissionProvider(allTimeCommissionQuery('')).queryKey[0]],
-  [staffProvider().queryKey[0]],
-  [transactionsProvider().queryKey[0]],
-  [clientsProvider().queryKey[0]],
-  [myStatementProvider(new Date()).queryKey[0]],
-];
-
 export async function invalidateAfterCorrection(queryClient: QueryClient): Promise<void> {
-  await Promise.all(PRESTATION_CORRECTION_INVALIDATIONS.map((queryKey) => queryClient.invalidateQueries({ queryKey })));
+  await announceWrites(queryClient, correctedServiceWrites());
 }

@@ -1,13 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { Row } from '../../../core/utils/embedded_relation';
+import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
 import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
 import { sortClientsByRankAndName } from '../../../core/models/client_order';
 import { searchActiveClients } from '../../../core/supabase/client_name_search';
 import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 import type { ClientProfileModel } from './client_profile_model';
+import { columnsOf, freshness, provider } from '../../../core/providers/freshness';
 
 export const STAFF_CLIENTS_COLUMNS =
   'id, full_name, phone, email, avatar_url, reward_gauge, referral_code, is_anonymous, pending_validation, ' +
@@ -24,6 +25,7 @@ export function clientProfileFromRow(row: Row): ClientProfileModel {
     referralCode: textOrNull(row, 'referral_code'),
     isAnonymous: flagOr(row, 'is_anonymous', false),
     pendingValidation: flagOr(row, 'pending_validation', false),
+    salonName: textOrNull(embeddedRelation(row.salons), 'name'),
   });
 }
 
@@ -42,14 +44,14 @@ async function fetchStaffClients(): Promise<ClientProfileModel[]> {
 
 /** The clients of every staff picker and of the client search (at most 2000), in list order. */
 export const staffClientsProvider = () =>
-  queryOptions({ queryKey: ['staffClientsProvider'] as const, queryFn: fetchStaffClients, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['staffClientsProvider'] as const, queryFn: fetchStaffClients, ...freshness('live', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) } }) }));
 
 export const STAFF_CLIENT_SEARCH_ROOT = ['staffClientServerSearchProvider'] as const;
 
 /** Active clients whose name (any case) or phone holds the text, asked of the server (the list past its cap). */
 export const staffClientServerSearchProvider = (text: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: [...STAFF_CLIENT_SEARCH_ROOT, text.trim()] as const,
     queryFn: () => searchActiveClients(text, STAFF_CLIENTS_COLUMNS, clientProfileFromRow),
-    staleTime: 30_000,
-  });
+    ...freshness('search', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) } }),
+  }));

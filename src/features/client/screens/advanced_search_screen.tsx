@@ -22,13 +22,8 @@ import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { ErrorRetryView, QueryStateView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import {
-  NEW_CLIENT_INVALIDATIONS,
-  OWN_REQUESTS_INVALIDATIONS,
-  createClientWithReferrer,
-  invalidateAll,
-  requestNewClient,
-} from '../providers/client_additions';
+import { announceWrites } from '../../../core/providers/freshness';
+import { NEW_CLIENT_WRITES, SENT_REQUEST_WRITES, createClientWithReferrer, requestNewClient } from '../providers/client_additions';
 import { filterClients } from '../providers/client_filter';
 import type { ClientProfileModel } from '../providers/client_profile_model';
 import { STAFF_CLIENT_SEARCH_ROOT, staffClientsProvider } from '../providers/staff_clients_provider';
@@ -211,17 +206,17 @@ function AddClientDialog({
     try {
       if (role === 'employee') {
         await requestNewClient({ fullName, phone: number, referrerId: referrer?.id ?? null });
-        void invalidateAll(queryClient, OWN_REQUESTS_INVALIDATIONS);
+        void announceWrites(queryClient, SENT_REQUEST_WRITES);
         if (mounted.current) {
           showSuccessBar(l10n.addClientRequestSent);
           onClose();
         }
       } else {
         const created = await createClientWithReferrer({ id: clientId, fullName, phone: number, salonId, referrerId: referrer?.id ?? null });
-        void invalidateAll(queryClient, NEW_CLIENT_INVALIDATIONS);
-        if (created.referrerError !== null) {
-          showWarningBar(l10n.addClientReferrerNotLinked(friendlyError(l10n, created.referrerError)));
-        }
+        void announceWrites(queryClient, NEW_CLIENT_WRITES);
+        // The client exists: a refused or failed referrer is a side note, in the server's words.
+        if (created.referrerRefusal !== null) showWarningBar(l10n.addClientReferrerNotLinked(created.referrerRefusal));
+        else if (created.referrerError !== null) showWarningBar(l10n.addClientReferrerNotLinked(friendlyError(l10n, created.referrerError)));
         if (mounted.current) onClose();
       }
     } catch (error) {
@@ -235,7 +230,13 @@ function AddClientDialog({
 
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: colors.cardSurface }]} testID="advanced-search-dialog">
+      <Dialog
+        visible
+        dismissable={!saving}
+        onDismiss={() => (saving ? undefined : onClose())}
+        style={[styles.dialog, { backgroundColor: colors.cardSurface }]}
+        testID="advanced-search-dialog"
+      >
         <Dialog.Title style={fraunces(20, 600, colors.ebeneChaud)}>{l10n.addClientDialogTitle}</Dialog.Title>
         <Dialog.Content style={styles.dialogFields}>
           <FormTextField
@@ -273,7 +274,7 @@ function AddClientDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} textColor={colors.outline} testID="advanced-search-dialog-cancel">
+          <Button onPress={onClose} disabled={saving} textColor={colors.outline} testID="advanced-search-dialog-cancel">
             {l10n.addClientCancel}
           </Button>
           <Button onPress={() => void _add()} disabled={saving} loading={saving} textColor={AppColors.terracotta} testID="advanced-search-dialog-add">

@@ -1,12 +1,11 @@
 // The staff side's record of one client: identity, loyalty and lifetime figures, and the service history.
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
-import { queryClient } from '../../../core/providers/query_client';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { AppColors, useAppColors, type AppPalette } from '../../../core/theme/app_colors';
 import { fraunces, workSans } from '../../../core/theme/text_styles';
@@ -15,6 +14,7 @@ import { LoyaltyGaugeWidget } from '../../../core/widgets/loyalty_gauge_widget';
 import { PagedItems } from '../../../core/widgets/paged_items';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
 import { QueryStateView } from '../../../core/widgets/query_state_view';
+import { refetchAll } from '../../../core/widgets/pull_to_refresh';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { clientPrestationsProvider } from '../providers/client_prestations_provider';
@@ -49,10 +49,8 @@ export function ClientDetailScreen({ client: given }: { client: ClientProfileMod
       <PrestationDetailScreen
         clientName={client.fullName}
         item={item}
-        onChanged={() => {
-          void queryClient.invalidateQueries({ queryKey: clientPrestationsProvider(client.id).queryKey });
-          void queryClient.invalidateQueries({ queryKey: clientLifetimeTotalsProvider(client.id).queryKey });
-        }}
+        // The correction announces its write: this record's history and totals read again from it.
+        onChanged={() => undefined}
         loyaltyMax={gaugeMax}
         canEdit={role === 'owner' || role === 'secretary'}
       />
@@ -60,7 +58,7 @@ export function ClientDetailScreen({ client: given }: { client: ClientProfileMod
   };
 
   return (
-    <ScreenScaffold testID="client-detail" title={l10n.clientDetailTitle}>
+    <ScreenScaffold testID="client-detail" title={l10n.clientDetailTitle} onRefresh={() => refetchAll(showTotals ? [history, totals, maxQuery] : [history, maxQuery])}>
       <View style={styles.content}>
         <View style={[styles.card, styles.identity, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]} testID="client-detail-identity">
           <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={36} enlargeOnTap />
@@ -102,9 +100,7 @@ export function ClientDetailScreen({ client: given }: { client: ClientProfileMod
               <Text style={[workSans(13, 700, colors.outline), styles.heading]} testID="client-detail-history-title">
                 {l10n.clientDetailHistoryTitle(items.length)}
               </Text>
-              {history.isFetching ? (
-                <ActivityIndicator color={AppColors.terracotta} style={styles.spinner} testID="client-detail-history-loading" />
-              ) : items.length === 0 ? (
+              {items.length === 0 ? (
                 <Text style={[workSans(13, 400, colors.outline), styles.none]}>{l10n.clientDetailNoService}</Text>
               ) : (
                 <PagedItems

@@ -9,6 +9,7 @@ import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { fraunces, workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
+import { CorrectionConflictError } from '../../../core/sync/offline_queue_manager';
 import { localFileImage } from '../../../core/utils/local_file_image';
 import { formatFrancsTruncated } from '../../../core/utils/money_format';
 import { isRemoteAddress } from '../../../core/utils/platform_files';
@@ -108,7 +109,8 @@ export function PrestationDetailScreen({ clientName, item, onChanged, loyaltyMax
         showErrorBar(l10n.prestationDetailAlreadySynced);
       }
     } catch (error) {
-      if (mounted.current) showErrorBar(friendlyError(l10n, error, (error as Error | null)?.stack));
+      if (!mounted.current) return;
+      showErrorBar(error instanceof CorrectionConflictError ? l10n.correctionChangedOnServer : friendlyError(l10n, error, (error as Error | null)?.stack));
     } finally {
       if (mounted.current) setSaving(false);
     }

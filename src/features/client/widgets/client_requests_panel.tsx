@@ -12,13 +12,8 @@ import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { clientChangeRequestsProvider } from '../providers/client_change_requests_provider';
-import {
-  ANSWERED_REQUEST_INVALIDATIONS,
-  NEW_CLIENT_INVALIDATIONS,
-  answerClientRequest,
-  invalidateAll,
-  isBusinessRefusal,
-} from '../providers/client_additions';
+import { announceWrites } from '../../../core/providers/freshness';
+import { ANSWERED_REQUEST_WRITES, APPROVED_REQUEST_WRITES, answerClientRequest, isBusinessRefusal } from '../providers/client_additions';
 import type { ClientChangeRequest } from '../providers/client_profile_model';
 
 export interface ClientRequestsPanelProps {
@@ -63,13 +58,13 @@ export function ClientRequestsPanel({ reviewMode, onApproved }: ClientRequestsPa
     setBusy((current) => new Set(current).add(request.id));
     try {
       await answerClientRequest(request.id, approve);
-      void invalidateAll(queryClient, approve ? [...ANSWERED_REQUEST_INVALIDATIONS, ...NEW_CLIENT_INVALIDATIONS] : ANSWERED_REQUEST_INVALIDATIONS);
+      void announceWrites(queryClient, approve ? APPROVED_REQUEST_WRITES : ANSWERED_REQUEST_WRITES);
       if (approve) onApproved?.();
       showSuccessBar(approve ? l10n.clientRequestApproved : l10n.clientRequestRejected);
     } catch (error) {
       showErrorBar(friendlyError(l10n, error, (error as Error | null)?.stack));
       // Answered meanwhile (another tap, another device): the list drops it at its next read.
-      if (isBusinessRefusal(error)) void invalidateAll(queryClient, ANSWERED_REQUEST_INVALIDATIONS);
+      if (isBusinessRefusal(error)) void announceWrites(queryClient, ANSWERED_REQUEST_WRITES);
     } finally {
       setBusy((current) => {
         const next = new Set(current);

@@ -5,6 +5,7 @@ import { addLocalDays, todayLocalDateString } from '../../../core/utils/local_da
 import { dateFieldText } from '../../../core/widgets/date_picker_field';
 import { clientAppointmentsProvider } from '../providers/client_space_providers';
 import { AppointmentBookingScreen, appointmentRequestRow } from '../screens/appointment_booking_screen';
+import { losingFetch } from '../../admin/screens/__tests__/admin_screen_kit';
 import { cleanUp, refusal, renderScreen, SALON_A, serviceClient, signUpClient, steeredFetch, type SteeredFetch } from './client_space_kit';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -100,5 +101,27 @@ describe('AppointmentBookingScreen', () => {
     net.steer = null;
     fireEvent.press(screen.getByTestId('appointment-booking-submit'));
     await waitFor(() => expect(screen.getByText('Votre demande de rendez-vous a été envoyée ! Le salon va la confirmer.')).toBeTruthy(), slow);
+  });
+
+  test.each([
+    ['the same choices: the one request stands and the form says it was sent', '11:00', 'Votre demande de rendez-vous a été envoyée ! Le salon va la confirmer.', '11:00'],
+    ['another time meanwhile: the first request stands and the form says so', '16:00', 'Ce rendez-vous a déjà été enregistré avec les choix du premier envoi ; il reste tel quel. Retrouvez-le dans la liste des rendez-vous.', '11:00'],
+  ])('a request sent again after its answer was lost, %s', async (_name, retryTime, message, storedTime) => {
+    const me = await signUpClient(losingFetch((url, method) => method === 'POST' && url.includes('/rest/v1/appointments'), 1, net.fetch));
+    renderScreen(<AppointmentBookingScreen clientId={me.clientId} salonId={SALON_A} />);
+    await waitFor(() => expect(screen.getByTestId(`appointment-booking-service-${BRUSHING}`)).toBeTruthy(), slow);
+    const day = addLocalDays(todayLocalDateString(), 3);
+    await fillDayAndTime(day, '11:00');
+    fireEvent.press(screen.getByTestId('appointment-booking-submit'));
+    await waitFor(() => expect(inserts()).toHaveLength(1), slow);
+    await waitFor(() => expect(screen.getByTestId('appointment-booking-submit')).not.toBeDisabled(), slow);
+    expect(screen.queryByText('Votre demande de rendez-vous a été envoyée ! Le salon va la confirmer.')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('appointment-booking-time-input'), retryTime);
+    fireEvent.press(screen.getByTestId('appointment-booking-submit'));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy(), slow);
+    const { data } = await act(async () => serviceClient().from('appointments').select('requested_at').eq('client_id', me.clientId));
+    const [h, m] = storedTime.split(':').map(Number);
+    const [y, mo, d] = day.split('-').map(Number);
+    expect(data!.map((r) => Date.parse(r.requested_at))).toEqual([new Date(y, mo - 1, d, h, m).getTime()]);
   });
 });

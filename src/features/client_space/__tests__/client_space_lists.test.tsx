@@ -3,6 +3,8 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ClientGalleryScreen } from '../screens/client_gallery_screen';
+import { setFetchForTests } from '../../../core/platform/http_download';
+import { setShareSheetForTests } from '../../../core/platform/share_sheet';
 import { ClientHistoryScreen } from '../screens/client_history_screen';
 import { HairstyleCatalogueScreen } from '../screens/hairstyle_catalogue_screen';
 import { PartnersListScreen } from '../screens/partners_list_screen';
@@ -63,6 +65,31 @@ test('gallery: services without photos give only the empty text, without the hea
   renderScreen(<ClientGalleryScreen clientId={me.clientId} />);
   await waitFor(() => expect(screen.getByText("Aucune photo pour l'instant — elles apparaîtront ici après vos prestations.")).toBeTruthy(), slow);
   expect(screen.queryByText('Vos Coiffures Réalisées chez Velmora')).toBeNull();
+});
+
+test('gallery: a photo that does not arrive in time is said, and the next tap shares again', async () => {
+  const me = await signUpClient(net.fetch);
+  const recordId = crypto.randomUUID();
+  await serviceClient().from('service_records').insert({ id: recordId, client_id: me.clientId, salon_id: SALON_A, staff_id: '0e000000-0000-4000-8000-000000000003', description: 'Tresses', total_price: 5000, performed_at: '2025-03-01T09:00:00Z' });
+  const photo = await serviceClient().from('service_photos').insert({ id: crypto.randomUUID(), service_record_id: recordId, client_id: me.clientId, photo_url: `${SALON_A}/${recordId}/p.jpg` });
+  expect(photo.error).toBeNull();
+  const shared: string[] = [];
+  setShareSheetForTests({ shareText: async (text) => void shared.push(text), shareFile: async (file) => void shared.push(file.fileName) });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setFetchForTests(() => new Promise(() => undefined)); // a download that never answers
+  try {
+    renderScreen(<ClientGalleryScreen clientId={me.clientId} shareTimeLimitMs={50} />);
+    fireEvent.press(await screen.findByTestId('client-gallery-photo-0', {}, slow));
+    await waitFor(() => expect(screen.getByText("La photo n'a pas pu être préparée à temps : rien n'a été partagé. Vérifiez la connexion et réessayez.")).toBeTruthy(), slow);
+    expect(shared).toEqual([]);
+    setFetchForTests(async () => ({ status: 404, arrayBuffer: async () => new ArrayBuffer(0) }));
+    fireEvent.press(screen.getByTestId('client-gallery-photo-0'));
+    await waitFor(() => expect(shared).toHaveLength(1), slow); // the text alone, the photo being gone
+  } finally {
+    setFetchForTests(null);
+    setShareSheetForTests(null);
+    log.mockRestore();
+  }
 });
 
 test('catalogue: a refused mark leaves the button to try again; a mark turns it to "Ajouté ✓" for this visit only', async () => {

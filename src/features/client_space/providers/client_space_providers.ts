@@ -5,6 +5,7 @@ import { queryOptions, type QueryKey } from '@tanstack/react-query';
 import { asRows } from '../../../core/models/row_fields';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { insertAppointmentOnce } from '../../home/providers/appointment_insert';
 import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
 import {
   clientAppointmentFromRow,
@@ -18,6 +19,7 @@ import {
   type PartnerEntry,
   type ReferralStats,
 } from '../models/client_space_models';
+import { freshness, type TableWrite, provider } from '../../../core/providers/freshness';
 
 export const CURRENT_CLIENT_COLUMNS = 'id, salon_id, full_name, phone, email, is_vip, reward_gauge, loyalty_points, referral_code, salons(name)';
 export const CLIENT_APPOINTMENTS_COLUMNS =
@@ -28,19 +30,19 @@ export const CLIENT_APPOINTMENTS_LIMIT = 100;
 
 /** The client's own record, keyed by the signed-in user's id: a new user always reads afresh. */
 export const currentClientProvider = (userId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['currentClientProvider', userId] as const,
     queryFn: async (): Promise<ClientSelfModel | null> => {
       if (userId === null) return null;
       const data = unwrap(await SupabaseService.client.from('clients').select(CURRENT_CLIENT_COLUMNS).eq('user_id', userId).maybeSingle());
       return data ? clientSelfFromRow(data as Record<string, unknown>) : null;
     },
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['clients', 'salons']),
+  }));
 
 /** Every appointment of the client, latest requested time first, at most 100. */
 export const clientAppointmentsProvider = (clientId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientAppointmentsProvider', clientId] as const,
     queryFn: async (): Promise<ClientAppointmentEntry[]> => {
       const data = unwrap(
@@ -53,12 +55,12 @@ export const clientAppointmentsProvider = (clientId: string) =>
       );
       return asRows(data, 'appointments').map(clientAppointmentFromRow);
     },
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['appointments', 'profiles', 'service_catalog_items'], { family: { clientId: 1 } }),
+  }));
 
 /** Active catalogue entries of the salon and the shared ones (every salon's without a salon), Z to A. */
 export const clientHairstyleCatalogProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientHairstyleCatalogProvider', salonId] as const,
     queryFn: async (): Promise<ClientHairstyleEntry[]> => {
       let query = SupabaseService.client.from('service_catalog_items').select(CLIENT_HAIRSTYLE_COLUMNS).eq('active', true);
@@ -66,12 +68,12 @@ export const clientHairstyleCatalogProvider = (salonId: string | null) =>
       const data = unwrap(await query.order('title', { ascending: false, nullsFirst: false }));
       return asRows(data, 'service_catalog_items').map(hairstyleFromRow);
     },
-    staleTime: Infinity,
-  });
+    ...freshness('reference', ['service_catalog_items']),
+  }));
 
 /** The active partners, Z to A by name. */
 export const partnersProvider = () =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['partnersProvider'] as const,
     queryFn: async (): Promise<PartnerEntry[]> => {
       const data = unwrap(
@@ -79,8 +81,8 @@ export const partnersProvider = () =>
       );
       return asRows(data, 'partners').map(partnerFromRow);
     },
-    staleTime: Infinity,
-  });
+    ...freshness('reference', ['partners']),
+  }));
 
 export interface ReferralStatsKey {
   readonly clientId: string;
@@ -89,7 +91,7 @@ export interface ReferralStatsKey {
 
 /** The client's invitations and rewards under the rule the backend applies (the salon's, else the shared one). */
 export const clientReferralStatsProvider = ({ clientId, salonId }: ReferralStatsKey) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['clientReferralStatsProvider', clientId, salonId] as const,
     queryFn: async (): Promise<ReferralStats> => {
       const client = SupabaseService.client;
@@ -111,8 +113,8 @@ export const clientReferralStatsProvider = ({ clientId, salonId }: ReferralStats
       );
       return referralStatsFrom(referrals, rules, salonId, rewards.length);
     },
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['referrals', 'referral_rules', 'referral_rewards']),
+  }));
 
 /** The staff moved the appointment on (done, missed or cancelled) before the client's cancellation. */
 export class AppointmentNoLongerCancellableError extends Error {
@@ -131,8 +133,8 @@ export async function cancelClientAppointment(appointmentId: string): Promise<vo
   if (asRows(rows, 'appointments').length === 0) throw new AppointmentNoLongerCancellableError(appointmentId);
 }
 
-/** What a cancellation makes stale. */
-export const cancellationInvalidations = (clientId: string): readonly QueryKey[] => [clientAppointmentsProvider(clientId).queryKey];
+/** A cancellation changes one appointment of this client. */
+export const cancellationWrites = (clientId: string): readonly TableWrite[] => [{ tables: ['appointments'], scope: { clientId } }];
 
 export interface AppointmentRequestRow {
   readonly client_id: string;
@@ -142,13 +144,16 @@ export interface AppointmentRequestRow {
   readonly notes: string | null;
 }
 
-/** One appointment request; the backend gives it its id, the status "pending" and the client's salon. */
-export async function requestClientAppointment(row: AppointmentRequestRow): Promise<void> {
-  unwrap(await SupabaseService.client.from('appointments').insert(row));
+/**
+ * One appointment request under the id its form made; the backend gives it the status "pending" and
+ * the client's salon. Sent again under that id (its answer lost), it makes no second request.
+ */
+export async function requestClientAppointment(id: string, row: AppointmentRequestRow): Promise<void> {
+  await insertAppointmentOnce(SupabaseService.client, id, row);
 }
 
-/** What a request makes stale: the client's appointments (the salon's requests are read by staff). */
-export const requestInvalidations = (clientId: string): readonly QueryKey[] => [clientAppointmentsProvider(clientId).queryKey];
+/** A request adds one appointment of this client. */
+export const requestWrites = (clientId: string): readonly TableWrite[] => [{ tables: ['appointments'], scope: { clientId } }];
 
 /** Marks a style the client wants; marking it again merges into the same row. */
 export async function markFavoriteStyle(clientId: string, catalogItemId: string): Promise<void> {

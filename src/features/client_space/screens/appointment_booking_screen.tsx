@@ -4,10 +4,11 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
@@ -19,9 +20,10 @@ import { FormTextField } from '../../../core/widgets/form_text_field';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
-import { invalidateAll } from '../../client/providers/client_additions';
+import { announceWrites } from '../../../core/providers/freshness';
+import { AppointmentMadeWithOtherChoices } from '../../home/providers/appointment_insert';
 import { bookingRow } from '../../home/screens/staff_appointment_create_screen';
-import { clientHairstyleCatalogProvider, requestClientAppointment, requestInvalidations, type AppointmentRequestRow } from '../providers/client_space_providers';
+import { clientHairstyleCatalogProvider, requestClientAppointment, requestWrites, type AppointmentRequestRow } from '../providers/client_space_providers';
 
 export const APPOINTMENT_BOOKING_ROUTE = '/appointment-booking';
 
@@ -97,6 +99,9 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
   const [submitting, setSubmitting] = useState(false);
   // Set on the first tap, before any re-render: a fast second tap sends nothing.
   const sending = useRef(false);
+  // The request's id while the form is open: sent again after a lost answer, it is not sent twice.
+  const [requestId] = useState(() => uuidv4());
+  const closeForm = useCloseOwnRoute();
   const today = todayLocalDateString();
 
   const submit = async () => {
@@ -108,14 +113,15 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
     sending.current = true;
     setSubmitting(true);
     try {
-      await requestClientAppointment(appointmentRequestRow({ clientId, staffId, catalogItemId, date, time, notes }));
+      await requestClientAppointment(requestId, appointmentRequestRow({ clientId, staffId, catalogItemId, date, time, notes }));
       // The home lists the request, whether or not this screen is still shown.
-      await invalidateAll(queryClient, requestInvalidations(clientId));
+      await announceWrites(queryClient, requestWrites(clientId));
       if (!mounted.current) return;
       showSuccessBar(l10n.clientBookingSent);
-      appNavigation.pop();
+      closeForm();
     } catch (error) {
-      if (mounted.current) showErrorBar(friendlyError(l10n, error, (error as Error | null)?.stack));
+      if (!mounted.current) return;
+      showErrorBar(error instanceof AppointmentMadeWithOtherChoices ? l10n.bookingMadeWithOtherChoices : friendlyError(l10n, error, (error as Error | null)?.stack));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

@@ -8,7 +8,10 @@ import { appNavigation } from '../../../core/navigation/app_navigation';
 import { useAppColors } from '../../../core/theme/app_colors';
 import { fraunces, workSans } from '../../../core/theme/text_styles';
 import { ShareHelper } from '../../../core/utils/share_helper';
+import { useMountedRef } from '../../../core/utils/use_mounted_ref';
+import { showErrorBar } from '../../../core/layout/message_bar';
 import { PagedItems } from '../../../core/widgets/paged_items';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { QueryStateView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
@@ -33,19 +36,32 @@ export function galleryPhotos(services: readonly PrestationItemModel[]): Gallery
   return services.flatMap((s) => s.photos.map((reference) => Object.freeze({ reference, description: s.description, dateLabel: s.dateLabel })));
 }
 
-export function ClientGalleryScreen({ clientId }: { clientId: string }): React.JSX.Element {
+/** How long a photo may take to be fetched and marked before its share is given up. */
+export const GALLERY_SHARE_TIME_LIMIT_MS = 20_000;
+
+export function ClientGalleryScreen({ clientId, shareTimeLimitMs = GALLERY_SHARE_TIME_LIMIT_MS }: { clientId: string; shareTimeLimitMs?: number }): React.JSX.Element {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
+  const mounted = useMountedRef();
   const services = useQuery(clientPrestationsProvider(clientId));
-  // One watermark at a time: taps during a share are ignored.
+  const refreshControl = usePullToRefresh(services.refetch, 'client-gallery-refresh');
+  // One watermark at a time: taps during a share are ignored, until it ends or its time is up.
   const sharing = useRef(false);
 
-  const share = (photo: GalleryPhoto) => {
+  const share = async (photo: GalleryPhoto) => {
     if (sharing.current) return;
     sharing.current = true;
-    void ShareHelper.shareWatermarkedImageWithText(photo.reference, photo.description, l10n.clientGalleryShareSubject, l10n.clientGalleryShareText(photo.description)).finally(() => {
+    const limit = new AbortController();
+    const timer = setTimeout(() => limit.abort(), shareTimeLimitMs);
+    try {
+      await ShareHelper.shareWatermarkedImageWithText(photo.reference, photo.description, l10n.clientGalleryShareSubject, l10n.clientGalleryShareText(photo.description), {
+        signal: limit.signal,
+      });
+    } finally {
+      clearTimeout(timer);
       sharing.current = false;
-    });
+    }
+    if (limit.signal.aborted && mounted.current) showErrorBar(l10n.clientGalleryShareTimedOut);
   };
 
   return (
@@ -62,10 +78,11 @@ export function ClientGalleryScreen({ clientId }: { clientId: string }): React.J
               desktopColumns={5}
               spacing={12}
               childAspectRatio={0.8}
+              refreshControl={refreshControl}
               itemBuilder={(photo, index) => (
                 <Pressable
                   testID={`client-gallery-photo-${index}`}
-                  onPress={() => share(photo)}
+                  onPress={() => void share(photo)}
                   style={({ pressed }) => [styles.card, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }, pressed ? styles.pressed : null]}
                 >
                   <View style={[styles.photo, { backgroundColor: colors.surfaceContainerLow }]}>{prestationPhotoImage(photo.reference, styles.image)}</View>

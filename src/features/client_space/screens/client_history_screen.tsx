@@ -2,7 +2,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
@@ -10,6 +10,7 @@ import { workSans } from '../../../core/theme/text_styles';
 import { formatFrancsTruncated } from '../../../core/utils/money_format';
 import { PagedItems } from '../../../core/widgets/paged_items';
 import { QueryStateView } from '../../../core/widgets/query_state_view';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
 import type { PrestationItemModel } from '../../client/providers/prestation_item_model';
@@ -24,8 +25,8 @@ export function openClientHistory(clientId: string, clientName: string, loyaltyM
 export function ClientHistoryScreen({ clientId, clientName, loyaltyMax }: { clientId: string; clientName: string; loyaltyMax: number }): React.JSX.Element {
   const l10n = useAppLocalizations();
   const colors = useAppColors();
-  const queryClient = useQueryClient();
   const history = useQuery(clientPrestationsProvider(clientId));
+  const refreshControl = usePullToRefresh(history.refetch, 'client-history-refresh');
 
   const open = (item: PrestationItemModel) =>
     appNavigation.push(PRESTATION_DETAIL_ROUTE, () => (
@@ -34,7 +35,7 @@ export function ClientHistoryScreen({ clientId, clientName, loyaltyMax }: { clie
         item={item}
         loyaltyMax={loyaltyMax}
         canEdit={false}
-        onChanged={() => void queryClient.invalidateQueries({ queryKey: clientPrestationsProvider(clientId).queryKey })}
+        onChanged={() => undefined}
       />
     ));
 
@@ -50,6 +51,7 @@ export function ClientHistoryScreen({ clientId, clientName, loyaltyMax }: { clie
             desktopColumns={3}
             spacing={10}
             padding={styles.padding}
+            refreshControl={refreshControl}
             itemBuilder={(item) => (
               <Pressable
                 testID={`client-history-row-${item.id}`}

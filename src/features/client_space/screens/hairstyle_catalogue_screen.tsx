@@ -2,7 +2,8 @@
 import React, { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { announceWrite } from '../../../core/providers/freshness';
 import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation } from '../../../core/navigation/app_navigation';
@@ -73,6 +74,7 @@ export function HairstyleCatalogueScreen({ salonId, clientId }: { salonId: strin
   const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
   // Styles whose mark is on its way: their button waits for the answer.
   const [marking, setMarking] = useState<ReadonlySet<string>>(new Set());
+  const queryClient = useQueryClient();
   const sending = useRef(new Set<string>());
 
   const mark = async (style: ClientHairstyleEntry) => {
@@ -81,6 +83,7 @@ export function HairstyleCatalogueScreen({ salonId, clientId }: { salonId: strin
     setMarking((s) => new Set(s).add(style.id));
     try {
       await markFavoriteStyle(clientId, style.id);
+      void announceWrite(queryClient, ['client_favorite_styles'], { clientId });
       if (!mounted.current) return;
       setMarked((s) => new Set(s).add(style.id));
       showSuccessBar(l10n.hairstyleAddedBar(style.title));

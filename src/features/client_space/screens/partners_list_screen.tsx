@@ -13,6 +13,7 @@ import { openOutsideLink, whatsAppChatAddress } from '../../../core/utils/outsid
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
 import { PagedItems } from '../../../core/widgets/paged_items';
+import { usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { QueryStateView } from '../../../core/widgets/query_state_view';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -104,6 +105,7 @@ function PartnerCard({ partner, index }: { partner: PartnerEntry; index: number 
 export function PartnersListScreen(): React.JSX.Element {
   const l10n = useAppLocalizations();
   const partners = useQuery(partnersProvider());
+  const refreshControl = usePullToRefresh(partners.refetch, 'partners-list-refresh');
   const [query, setQuery] = useState('');
   return (
     <ScreenScaffold
@@ -127,6 +129,7 @@ export function PartnersListScreen(): React.JSX.Element {
               tabletColumns={2}
               desktopColumns={3}
               spacing={14}
+              refreshControl={refreshControl}
               itemBuilder={(partner, index) => <PartnerCard partner={partner} index={index} />}
             />
           )}

@@ -1,5 +1,6 @@
 // The expense form's three modes and delete, and the list's manager and staff views, on the stand-in.
 import React from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import { refusingFetch } from '../../../../test/node_http_fetch';
@@ -10,7 +11,8 @@ import { cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '
 import { getCategoryById } from '../models/expense_category';
 import type { ExpenseModel } from '../models/expense_model';
 import { expensesProvider } from '../providers/expenses_provider';
-import { AddExpenseScreen } from '../screens/add_expense_screen';
+import { AddExpenseScreen, openAddExpense } from '../screens/add_expense_screen';
+import { AppNavigator, appNavigation } from '../../../core/navigation/app_navigation';
 import { ExpenseListScreen } from '../screens/expense_list_screen';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
@@ -165,6 +167,71 @@ describe('AddExpenseScreen', () => {
     fireEvent.press(await screen.findByTestId('add-expense-delete-confirm'));
     await waitFor(() => expect(screen.getByText('Dépense supprimée.')).toBeTruthy(), slow);
     expect((await act(() => rowsTitled(title)))[0].active).toBe(false);
+  });
+});
+
+describe('AddExpenseScreen, editing into an advance and closing', () => {
+  const ESTELLE = '0e000000-0000-4000-8000-000000000005';
+
+  async function ownerExpense(title: string, category = 'cat_shampoo'): Promise<ExpenseModel> {
+    await act(async () => {
+      await SupabaseService.client.rpc('record_expense', { p_id: randomUUID(), p_salon_id: SALON_A, p_category_id: category, p_title: title, p_amount: 6000 });
+    });
+    const rows = await act(() => queryClient.fetchQuery(expensesProvider()));
+    return rows.find((r: ExpenseModel) => r.title === title)!;
+  }
+
+  test("the owner's edit into an advance asks for the member and writes the advance for that member", async () => {
+    await signInAs('owner');
+    const title = `Vers avance ${randomUUID().slice(0, 6)}`;
+    renderScreen(<AddExpenseScreen expense={await ownerExpense(title)} />);
+    expect(screen.queryByTestId('add-expense-employee')).toBeNull();
+    await chooseCategory('cat_salary_advance');
+    await screen.findByTestId('add-expense-employee', {}, slow);
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    expect(await screen.findByText("Sélectionnez l'employé")).toBeTruthy();
+    expect((await act(() => rowsTitled(title)))[0].category_id).toBe('cat_shampoo');
+
+    fireEvent.press(screen.getByTestId('add-expense-employee'));
+    fireEvent.press(await screen.findByTestId(`add-expense-employee-${ESTELLE}`));
+    fireEvent.press(screen.getByTestId('add-expense-save'));
+    await waitFor(() => expect(screen.getByText('Dépense modifiée avec succès !')).toBeTruthy(), slow);
+    const [row] = await act(() => rowsTitled(title));
+    expect(row).toMatchObject({ category_id: 'cat_salary_advance', linked_employee_id: ESTELLE, salon_id: '5a000000-0000-4000-8000-00000000000b' });
+    const { data: advance } = await act(async () => serviceClient().from('salary_advances').select('employee_id, amount').eq('id', row.salary_advance_id).single());
+    expect(advance).toEqual({ employee_id: ESTELLE, amount: 6000 });
+  });
+
+  test.each([
+    ['a save', 'update_expense', async () => fireEvent.press(screen.getByTestId('add-expense-save'))],
+    [
+      'a delete',
+      'delete_expense',
+      async () => {
+        fireEvent.press(screen.getByTestId('add-expense-delete'));
+        fireEvent.press(await screen.findByTestId('add-expense-delete-confirm'));
+      },
+    ],
+  ])('%s that ends after the user left the form closes nothing else', async (_name, rpc, start) => {
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (String(input instanceof Request ? input.url : input).includes(`/rpc/${rpc}`)) await held;
+      return nodeHttpFetch(input, init);
+    }) as typeof fetch;
+    await signInAs('owner', { fetchFn });
+    const expense = await ownerExpense(`Partie ${randomUUID().slice(0, 6)}`);
+    renderScreen(<AppNavigator root={() => <Text testID="expense-root">root</Text>} />);
+    await act(async () => appNavigation.push('/expense-list', () => <Text>list</Text>));
+    await act(async () => openAddExpense({ expense }));
+    await start();
+    await act(async () => appNavigation.pop());
+    expect(appNavigation.currentRouteName()).toBe('/expense-list');
+    await act(async () => open());
+    await waitFor(() => expect(queryClient.isMutating() + queryClient.isFetching()).toBe(0), slow);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+    expect(appNavigation.currentRouteName()).toBe('/expense-list');
+    await act(async () => appNavigation.popToRoot());
   });
 });
 

@@ -4,13 +4,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { DatabaseError, unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { expenseBreakdownProvider } from '../../admin/providers/expense_breakdown_provider';
-import { salaryAdvancesProvider } from '../../admin/providers/salary_advances_provider';
-import { myStatementProvider } from '../../home/statement/my_statement_provider';
+import { announceWrite, type BackendTable } from '../../../core/providers/freshness';
 import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
-import { expenseBookTotalsProvider, expensesProvider, memberMonthWithdrawalsProvider } from './expenses_provider';
-import { periodExpenseBreakdownProvider } from '../../admin/providers/period_books_provider';
-import { rangeStatsProvider } from '../../admin/providers/range_stats_provider';
 
 /** A change would touch a salary advance already deducted from a payslip; nothing was written. */
 export class AdvanceAlreadyDeductedError extends Error {
@@ -89,6 +84,8 @@ export interface ExpenseChange {
   momoTransactionNumber?: string | null;
   supplierName?: string | null;
   marketingChannel?: string | null;
+  /** The member of an advance (also of an entry turned into one); none keeps the one it has. */
+  linkedEmployeeId?: string | null;
 }
 
 /** Changes an entry and its own advance; a detail not given is cleared. */
@@ -104,6 +101,7 @@ export async function updateExpense(change: ExpenseChange): Promise<void> {
         p_momo_transaction_number: change.momoTransactionNumber ?? null,
         p_supplier_name: change.supplierName ?? null,
         p_marketing_channel: change.marketingChannel ?? null,
+        p_linked_employee_id: change.linkedEmployeeId ?? null,
       }),
     );
   } catch (error) {
@@ -120,16 +118,12 @@ export async function deleteExpense(expense: { id: string }): Promise<void> {
   }
 }
 
-/** What an expense write makes stale: the book, its totals, statements, withdrawals and advances. */
-export const EXPENSE_WRITE_INVALIDATES = [
-  expensesProvider().queryKey,
-  expenseBookTotalsProvider().queryKey,
-  expenseBreakdownProvider().queryKey, rangeStatsProvider.rootKey, periodExpenseBreakdownProvider.rootKey,
-  [memberMonthWithdrawalsProvider('', '').queryKey[0]],
-  [myStatementProvider(new Date()).queryKey[0]],
-  [salaryAdvancesProvider('').queryKey[0]],
-] as const;
+/**
+ * What an expense write changes: the entry and, in advance mode, its salary advance. Not narrowed
+ * to a member: an edit may move the entry from one member to another.
+ */
+export const EXPENSE_WRITE_TABLES: readonly BackendTable[] = ['expenses', 'salary_advances'];
 
 export async function invalidateAfterExpenseWrite(queryClient: QueryClient): Promise<void> {
-  await Promise.all(EXPENSE_WRITE_INVALIDATES.map((queryKey) => queryClient.invalidateQueries({ queryKey: [...queryKey] })));
+  await announceWrite(queryClient, EXPENSE_WRITE_TABLES);
 }

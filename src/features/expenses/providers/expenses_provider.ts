@@ -6,6 +6,7 @@ import { addLocalDays } from '../../../core/utils/local_date';
 import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
 import { expenseModelFromRow } from '../models/expense_rows';
 import type { ExpenseModel } from '../models/expense_model';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export const EXPENSES_COLUMNS =
   'id, salon_id, title, category_id, amount, expense_date, notes, receipt_photo_url, momo_transaction_number, ' +
@@ -35,7 +36,7 @@ async function fetchExpenses(): Promise<ExpenseModel[]> {
 
 /** The expense book: active rows of active salons the caller may read, latest day first, at most 300. */
 export const expensesProvider = () =>
-  queryOptions({ queryKey: ['expensesProvider'] as const, queryFn: fetchExpenses, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['expensesProvider'] as const, queryFn: fetchExpenses, ...freshness('live', ['expenses', 'expense_categories', 'salons', 'profiles']) }));
 
 /** The manager's four totals, summed by the server over the whole book. */
 export interface ExpenseBookTotals {
@@ -62,7 +63,7 @@ async function fetchExpenseBookTotals(): Promise<ExpenseBookTotals> {
 }
 
 export const expenseBookTotalsProvider = () =>
-  queryOptions({ queryKey: ['expenseBookTotalsProvider'] as const, queryFn: fetchExpenseBookTotals, staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['expenseBookTotalsProvider'] as const, queryFn: fetchExpenseBookTotals, ...freshness('live', ['expenses', 'salons']) }));
 
 export const MEMBER_WITHDRAWALS_COLUMNS = EXPENSES_COLUMNS;
 
@@ -95,8 +96,8 @@ async function fetchMemberWithdrawals(employeeId: string, month: string): Promis
  * read for that member and month rather than picked out of the book's newest rows.
  */
 export const memberMonthWithdrawalsProvider = (employeeId: string, month: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['memberMonthWithdrawalsProvider', employeeId, month.slice(0, 7)] as const,
     queryFn: () => fetchMemberWithdrawals(employeeId, month),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['expenses', 'expense_categories', 'salons', 'profiles'], { family: { staffId: 1 } }),
+  }));

@@ -10,7 +10,7 @@ import { sessionControllerProvider } from '../../../core/providers/session_contr
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showMessageBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { imagePicker, type PickedImage } from '../../../core/platform/image_picker';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
@@ -115,6 +115,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
   const isOwner = profile?.role === 'owner';
   const isEditing = Boolean(expense);
   const entryId = useRef(uuidv4()).current;
+  const closeForm = useCloseOwnRoute();
 
   const [category, setCategory] = useState<ExpenseCategory>(() => initialCategory(props));
   const [employeeId, setEmployeeId] = useState<string | null>(() =>
@@ -134,8 +135,9 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
 
   const withdrawal = category.id === WITHDRAWAL_CATEGORY_ID;
   const advance = category.id === SALARY_ADVANCE_CATEGORY_ID;
-  // The member is chosen on a new advance and on the owner's new withdrawal; an edit keeps the stored one.
-  const picksEmployee = !isEditing && (advance || (withdrawal && isOwner));
+  // The member is chosen on an advance (new, or the owner's edit, also one turned into an advance) and
+  // on the owner's new withdrawal; an edit of a withdrawal keeps the stored one.
+  const picksEmployee = advance ? !isEditing || isOwner : withdrawal && isOwner && !isEditing;
   const staff = useQuery({ ...staffProvider(), enabled: picksEmployee });
   const staffErrorText = useFriendlyErrorText(picksEmployee && staff.isError ? staff.error : null);
 
@@ -191,7 +193,15 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
           marketingChannel: category.id === MARKETING_CATEGORY_ID ? marketing : null,
         };
         if (expense) {
-          await updateExpense({ expenseId: expense.id, categoryId: category.id, title: title.trim(), amount: check.amount, notes: trimmedNotes, ...details });
+          await updateExpense({
+            expenseId: expense.id,
+            categoryId: category.id,
+            title: title.trim(),
+            amount: check.amount,
+            notes: trimmedNotes,
+            linkedEmployeeId: advance ? employeeId : null,
+            ...details,
+          });
         } else {
           await insertExpense({
             id: entryId,
@@ -219,7 +229,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
     void invalidateAfterExpenseWrite(queryClient);
     onSaved?.();
     if (mounted.current) setSaving(false);
-    appNavigation.pop();
+    closeForm();
   };
 
   const remove = async () => {
@@ -239,7 +249,7 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
     onSaved?.();
     showMessageBar({ text: l10n.expenseDeletedSnack, tone: 'info' });
     if (mounted.current) setSaving(false);
-    appNavigation.pop();
+    closeForm();
   };
 
   const pickReceipt = async (source: 'camera' | 'gallery') => {

@@ -22,6 +22,7 @@ import type { ExpenseModel } from '../models/expense_model';
 import { expenseBookTotalsProvider, expensesProvider, EXPENSES_ROW_CAP } from '../providers/expenses_provider';
 import { openAddExpense } from './add_expense_screen';
 import { canOpenExpense, filterExpenses } from './expense_list_filter';
+import { refetchShownReaders } from '../../../core/providers/freshness';
 
 export const EXPENSE_LIST_ROUTE = '/expense-list';
 
@@ -103,6 +104,9 @@ function ManagerTotals() {
   );
 }
 
+// The expense form announces its write: the list reads again from it.
+const noop = () => undefined;
+
 export function ExpenseListScreen({ isAdminView }: { isAdminView: boolean }): React.JSX.Element {
   const colors = useAppColors();
   const l10n = useAppLocalizations();
@@ -114,7 +118,8 @@ export function ExpenseListScreen({ isAdminView }: { isAdminView: boolean }): Re
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const book = useQuery(expensesProvider());
   const errorText = useFriendlyErrorText(book.isError ? book.error : null);
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: expensesProvider().queryKey });
+  // Pull to refresh: the book, its totals and the month's deductions on this page.
+  const refresh = () => refetchShownReaders(queryClient, ['expenses']);
 
   const rows = book.data ?? [];
   const shown = filterExpenses(rows, filter, search);
@@ -151,7 +156,7 @@ export function ExpenseListScreen({ isAdminView }: { isAdminView: boolean }): Re
           <>
             <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={3} spacing={8}>
               {pageRows.map((row) => (
-                <ExpenseTile key={row.id} row={row} canOpen={canOpenExpense(row, isAdminView, profileId)} onSaved={refresh} />
+                <ExpenseTile key={row.id} row={row} canOpen={canOpenExpense(row, isAdminView, profileId)} onSaved={noop} />
               ))}
             </ResponsiveGrid>
             <PaginationBar state={pages} total={shown.length} onChanged={redraw} />
@@ -168,6 +173,7 @@ export function ExpenseListScreen({ isAdminView }: { isAdminView: boolean }): Re
         testID="expense-list-page"
         title={l10n.expenseListTitle}
         onBack={isAdminView ? undefined : null}
+        onRefresh={refresh}
         actions={
           <CollapsibleSearchField
             hintText={l10n.expenseListSearchHint}

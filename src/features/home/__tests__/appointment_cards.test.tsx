@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type Query } from '@tanstack/react-query';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../providers/staff_appointments_providers';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { createClient } from '@supabase/supabase-js';
@@ -40,10 +41,16 @@ function useBackend(patch: PatchAnswer = (r: RecordedRequest) => [{ id: r.params
 
 function showCards(entries: StaffAppointmentEntry[]) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  // The appointment lists of this salon and of another one: which of them each write makes stale.
+  const lists = [staffAppointmentsToConfirmProvider(SALON), staffTodayAppointmentsProvider(SALON), staffTodayAppointmentsProvider('s2')];
+  for (const list of lists) client.setQueryData(list.queryKey as readonly unknown[], []);
   const invalidated: unknown[] = [];
   const original = client.invalidateQueries.bind(client);
-  client.invalidateQueries = ((filters: { queryKey: unknown }) => {
-    invalidated.push(filters.queryKey);
+  client.invalidateQueries = ((filters: { predicate?: (query: Query) => boolean }) => {
+    for (const list of lists) {
+      const query = client.getQueryCache().find({ queryKey: list.queryKey as readonly unknown[], exact: true });
+      if (query && filters.predicate?.(query)) invalidated.push(list.queryKey.slice(0, 2));
+    }
     return original(filters as never);
   }) as typeof client.invalidateQueries;
   const ui = (list: StaffAppointmentEntry[]) => (
@@ -113,7 +120,8 @@ describe('AppointmentToConfirmCard', () => {
     await answer('reject', 'confirm');
     await waitFor(() => expect(patches(requests)).toHaveLength(1), slow);
     expect(patches(requests)[0].body).toEqual({ status: 'cancelled' });
-    await waitFor(() => expect(invalidated).toEqual([['staffAppointmentsToConfirmProvider', SALON]]));
+    // A refusal changes an appointment of the salon: its lists read again, another salon's do not.
+    await waitFor(() => expect(invalidated).toEqual([['staffAppointmentsToConfirmProvider', SALON], ['staffTodayAppointmentsProvider', SALON]]));
   });
 
   test.each([

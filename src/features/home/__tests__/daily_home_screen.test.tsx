@@ -5,7 +5,7 @@ import { profileFromRow } from '../../../core/models/profile';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { sessionController } from '../../../core/providers/session_controller';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../core/sync/pending_models';
+import type { PendingPrestation, QueueItem } from '../../../core/sync/pending_models';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { useFakeRest, type RecordedRequest } from '../../admin/providers/__tests__/fake_rest';
@@ -27,11 +27,14 @@ const at = (h: number, m = 0) => {
 };
 
 /** A queue with these unsent records (the chip counts them; the list merges the member's own). */
-function useQueue(pendingCount: number, own: PendingPrestation[] = []) {
+function useQueue(pendingCount: number, own: PendingPrestation[] = [], sent: Partial<QueueItem>[] = []) {
   const fake = {
     version: 0,
     subscribe: () => () => undefined,
     pendingItems: Array.from({ length: pendingCount }, (_, i) => ({ recordId: `q${i}` })),
+    allItems: sent.map((item, i) => ({
+      recordId: `s${i}`, synced: true, missingPhotoCount: 0, refusedPhotoCount: 0, deviceRefusedPhotoCount: 0, rewardDropped: false, correctionConflict: false, ...item,
+    })),
     localPending: async () => own,
   };
   OfflineQueueManager.setInstanceForTests(fake as unknown as OfflineQueueManager);
@@ -155,6 +158,26 @@ describe('DailyHomeScreen', () => {
     expect(props.onOpenSyncQueue).toHaveBeenCalledTimes(1);
     // The unsent service counts at once.
     expect(screen.getByTestId('daily-home-total').props.children).toBe('22 501');
+    await readsSettled();
+  });
+
+  test.each([
+    ['fr', [{ deviceRefusedPhotoCount: 1 }, { refusedPhotoCount: 1 }, {}], '2 prestations à vérifier'],
+    ['en', [{ missingPhotoCount: 1 }], '1 service to check'],
+    ['fr', [{}], null],
+  ] as const)('%s: sent records that need a look keep the sync queue one tap away (%j)', async (locale, sent, text) => {
+    useQueue(0, [], [...sent]);
+    useBackend();
+    const props = await showHome('secretary', locale);
+    await waitFor(() => expect(screen.getByTestId('daily-home-total')).toBeTruthy(), slow);
+    expect(screen.queryByTestId('daily-home-pending-chip')).toBeNull();
+    if (text === null) {
+      expect(screen.queryByTestId('daily-home-attention-chip')).toBeNull();
+    } else {
+      expect(within(screen.getByTestId('daily-home-attention-chip')).getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByTestId('daily-home-attention-chip'));
+      expect(props.onOpenSyncQueue).toHaveBeenCalledTimes(1);
+    }
     await readsSettled();
   });
 

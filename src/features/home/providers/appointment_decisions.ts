@@ -1,10 +1,8 @@
 // Confirming or refusing an appointment request. Only a request still pending changes: another
 // staff member or the client may have acted on it meanwhile, and a refusal must never cancel an
 // appointment that someone else has confirmed.
-import type { QueryKey } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from './staff_appointments_providers';
 
 export type RequestDecision = 'confirmed' | 'cancelled';
 
@@ -28,12 +26,3 @@ export async function decideAppointmentRequest(appointmentId: string, decision: 
   if (!rows || rows.length === 0) throw new RequestAlreadyHandledError();
 }
 
-/**
- * The providers a decision makes stale: the requests always; today's appointments after a
- * confirmation, and after a request found already handled (someone may have confirmed it).
- */
-export function appointmentDecisionInvalidations(salonId: string | null, outcome: RequestDecision | 'alreadyHandled'): QueryKey[] {
-  const keys: QueryKey[] = [staffAppointmentsToConfirmProvider(salonId).queryKey];
-  if (outcome !== 'cancelled') keys.push(staffTodayAppointmentsProvider(salonId).queryKey);
-  return keys;
-}

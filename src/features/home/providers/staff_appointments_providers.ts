@@ -6,6 +6,8 @@ import { embeddedRelation, type Row } from '../../../core/utils/embedded_relatio
 import { asRows, RowFormatError, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { readAcrossQueueChanges } from './pending_services';
 import type { StaffAppointmentEntry } from './staff_service_entry';
+import { freshness, provider } from '../../../core/providers/freshness';
+import { parseLocalDate, todayLocalDateString } from '../../../core/utils/local_date';
 
 export const STAFF_APPOINTMENTS_COLUMNS =
   'id, client_id, staff_id, catalog_item_id, requested_at, status, notes, clients(full_name, avatar_url), ' +
@@ -44,9 +46,9 @@ async function fetchSalonAppointments(
   return asRows(data, 'appointments').map(staffAppointmentEntryFromRow);
 }
 
-async function fetchTodayAppointments(salonId: string | null, now: Date = new Date()): Promise<StaffAppointmentEntry[]> {
+async function fetchTodayAppointments(salonId: string | null, day: string): Promise<StaffAppointmentEntry[]> {
   if (salonId === null) return [];
-  return readAcrossQueueChanges(() => fetchSalonAppointments(salonId, 'confirmed', todayBounds(now)));
+  return readAcrossQueueChanges(() => fetchSalonAppointments(salonId, 'confirmed', todayBounds(parseLocalDate(day) ?? new Date())));
 }
 
 async function fetchAppointmentsToConfirm(salonId: string | null): Promise<StaffAppointmentEntry[]> {
@@ -54,21 +56,21 @@ async function fetchAppointmentsToConfirm(salonId: string | null): Promise<Staff
   return fetchSalonAppointments(salonId, 'pending');
 }
 
-/** The salon's confirmed appointments of today, earliest first; none without a salon. Re-read on queue changes. */
-export const staffTodayAppointmentsProvider = (salonId: string | null) =>
-  queryOptions({
-    queryKey: ['staffTodayAppointmentsProvider', salonId] as const,
-    queryFn: () => fetchTodayAppointments(salonId),
-    staleTime: Infinity,
-  });
+/** The salon's confirmed appointments of the local day `day` (today unless given), earliest first; none without a salon. */
+export const staffTodayAppointmentsProvider = (salonId: string | null, day: string = todayLocalDateString()) =>
+  provider(queryOptions({
+    queryKey: ['staffTodayAppointmentsProvider', salonId, day] as const,
+    queryFn: () => fetchTodayAppointments(salonId, day),
+    ...freshness('live', ['appointments', 'clients', 'profiles', 'service_catalog_items'], { columns: { clients: ['full_name', 'avatar_url'] }, family: { salonId: 1 } }),
+  }));
 
 /** The salon's appointment requests awaiting confirmation, whatever their date, earliest first. */
 export const staffAppointmentsToConfirmProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffAppointmentsToConfirmProvider', salonId] as const,
     queryFn: () => fetchAppointmentsToConfirm(salonId),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['appointments', 'clients', 'profiles', 'service_catalog_items'], { columns: { clients: ['full_name', 'avatar_url'] }, family: { salonId: 1 } }),
+  }));
 
 /** The backend's refusal of a second confirmed appointment of one stylist at the same time. */
 export function isAppointmentConflictError(error: unknown): boolean {

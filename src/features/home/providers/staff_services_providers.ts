@@ -8,6 +8,8 @@ import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from
 import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
 import { queuedServices, readAcrossQueueChanges } from './pending_services';
 import type { StaffServiceEntry } from './staff_service_entry';
+import { freshness, provider } from '../../../core/providers/freshness';
+import { parseLocalDate, todayLocalDateString } from '../../../core/utils/local_date';
 
 export const STAFF_TODAY_SERVICES_COLUMNS =
   'id, client_id, description, total_price, performed_at, clients(full_name, avatar_url, reward_gauge), salons(name), service_photos(photo_url)';
@@ -65,8 +67,8 @@ export function mergeTodayServices(
   return [...unsent, ...server].sort((a, b) => b.performedAt.getTime() - a.performedAt.getTime());
 }
 
-async function fetchStaffTodayServices(staffId: string, now: Date = new Date()): Promise<StaffServiceEntry[]> {
-  const dayStart = startOfLocalDay(now);
+async function fetchStaffTodayServices(staffId: string, day: string, now: Date = new Date()): Promise<StaffServiceEntry[]> {
+  const dayStart = parseLocalDate(day) ?? startOfLocalDay(now);
   const data = unwrap(
     await SupabaseService.client
       .from('service_records')
@@ -93,18 +95,21 @@ async function fetchStaffAllServices(staffId: string): Promise<StaffServiceEntry
   return asRows(data, 'service_records').map((row) => staffServiceEntryFromRow(row, { withClientDetails: false }, now));
 }
 
-/** The member's services of today, unsent ones of this device included, newest first. Re-read on queue changes. */
-export const staffTodayServicesProvider = (staffId: string) =>
-  queryOptions({
-    queryKey: ['staffTodayServicesProvider', staffId] as const,
-    queryFn: () => readAcrossQueueChanges(() => fetchStaffTodayServices(staffId)),
-    staleTime: Infinity,
-  });
+/**
+ * The member's services of the local day `day` (today unless given), unsent ones of this device
+ * included, newest first. The day is in the key: after midnight a screen reads the new day.
+ */
+export const staffTodayServicesProvider = (staffId: string, day: string = todayLocalDateString()) =>
+  provider(queryOptions({
+    queryKey: ['staffTodayServicesProvider', staffId, day] as const,
+    queryFn: () => readAcrossQueueChanges(() => fetchStaffTodayServices(staffId, day)),
+    ...freshness('live', ['service_records', 'clients', 'salons', 'service_photos', 'queued_services'], { columns: { clients: ['full_name', 'avatar_url', 'reward_gauge'] }, family: { staffId: 1 } }),
+  }));
 
-/** All the member's uploaded services, newest first, at most 2000. Re-read on queue changes. */
+/** All the member's uploaded services, newest first, at most 2000. */
 export const staffAllServicesProvider = (staffId: string) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['staffAllServicesProvider', staffId] as const,
     queryFn: () => readAcrossQueueChanges(() => fetchStaffAllServices(staffId)),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['service_records', 'clients'], { columns: { clients: ['full_name'] }, family: { staffId: 1 } }),
+  }));

@@ -4,13 +4,17 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
 import { useAppNavigation } from '../../../core/navigation/app_navigation';
 import { loyaltyMaxPointsProvider, DEFAULT_LOYALTY_MAX_POINTS } from '../../../core/providers/loyalty_max_points_provider';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
+import { useRereadWhileShown } from '../../../core/providers/use_screen_shown';
+import { useLocalDay } from '../../../core/utils/use_local_day';
+import { refetchAll, usePullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useOfflineQueueManager } from '../../../core/sync/offline_queue_provider';
+import { itemNeedsAttention } from '../../../core/sync/pending_models';
 import { AppColors, lightColors, useAppColors, type AppPalette } from '../../../core/theme/app_colors';
 import { fraunces, workSans } from '../../../core/theme/text_styles';
 import { formatLocalizedDate } from '../../../core/utils/date_format';
@@ -57,7 +61,6 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
   const colors = useAppColors();
   const width = useScreenWidth();
   const navigation = useAppNavigation();
-  const queryClient = useQueryClient();
   const profile = sessionControllerProvider((s) => s.profile);
   const queue = useOfflineQueueManager();
   const salonId = profile?.salonId ?? null;
@@ -66,13 +69,21 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
 
   const loyaltyMaxQuery = useQuery({ ...loyaltyMaxPointsProvider(salonId), enabled: profile !== null });
   const loyaltyMax = loyaltyMaxQuery.data ?? DEFAULT_LOYALTY_MAX_POINTS;
-  const services = useQuery(staffTodayServicesProvider(staffId));
-  const requests = useQuery(staffAppointmentsToConfirmProvider(salonId));
-  const today = useQuery(staffTodayAppointmentsProvider(salonId));
+  // The local day is in the keys: after midnight the page reads the new day. While it is shown
+  // (and the app in the foreground) its figures read again at their tier.
+  const day = useLocalDay();
+  const reread = useRereadWhileShown();
+  const services = useQuery({ ...staffTodayServicesProvider(staffId, day), ...reread });
+  const requests = useQuery({ ...staffAppointmentsToConfirmProvider(salonId), ...reread });
+  const today = useQuery({ ...staffTodayAppointmentsProvider(salonId, day), ...reread });
+  const refreshControl = usePullToRefresh(() => refetchAll([services, requests, today]), 'daily-home-refresh');
   const pending = queue.pendingItems.length;
+  // Sent records whose outcome staff should look at (a refused photo…): the queue stays reachable.
+  const toCheck = queue.allItems.filter((item) => item.synced && itemNeedsAttention(item)).length;
 
   const openService = (entry: StaffServiceEntry) => {
-    const onChanged = () => void queryClient.invalidateQueries({ queryKey: staffTodayServicesProvider(staffId).queryKey });
+    // The correction announces its write: the day reads again from it.
+    const onChanged = () => undefined;
     navigation.push(PRESTATION_DETAIL_ROUTE, () => (
       <PrestationDetailScreen
         clientName={entry.clientName}
@@ -109,7 +120,7 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
           </Text>
         </View>
       </View>
-      <ScrollView style={styles.page} contentContainerStyle={[column, { paddingHorizontal: padding, paddingBottom: 32 }]}>
+      <ScrollView style={styles.page} contentContainerStyle={[column, { paddingHorizontal: padding, paddingBottom: 32 }]} refreshControl={refreshControl}>
         {pending > 0 ? (
           <Pressable
             testID="daily-home-pending-chip"
@@ -120,6 +131,18 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
             <Icon source="cloud-off-outline" size={18} color={AppColors.ocreAmbre} />
             <Text style={[workSans(13, 700, AppColors.ocreAmbre), styles.grow]}>{l10n.syncQueuePendingCount(pending)}</Text>
             <Icon source="chevron-right" size={20} color={AppColors.ocreAmbre} />
+          </Pressable>
+        ) : null}
+        {toCheck > 0 ? (
+          <Pressable
+            testID="daily-home-attention-chip"
+            accessibilityRole="button"
+            onPress={props.onOpenSyncQueue}
+            style={[styles.chip, { borderColor: AppColors.warningOrange, backgroundColor: colors.cardSurface }]}
+          >
+            <Icon source="image-off-outline" size={18} color={AppColors.warningOrange} />
+            <Text style={[workSans(13, 700, AppColors.warningOrange), styles.grow]}>{l10n.homeSyncToCheck(toCheck)}</Text>
+            <Icon source="chevron-right" size={20} color={AppColors.warningOrange} />
           </Pressable>
         ) : null}
 

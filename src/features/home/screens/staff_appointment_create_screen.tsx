@@ -4,13 +4,13 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { v4 as uuidv4 } from 'uuid';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { FormWidth } from '../../../core/layout/form_width';
 import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import type { PickedImage } from '../../../core/platform/image_picker';
-import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
@@ -35,7 +35,9 @@ import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { serviceCatalogProvider } from '../../service/providers/service_catalog_provider';
 import { quickAddClient } from '../../service/quick_add_client';
-import { isAppointmentConflictError, staffTodayAppointmentsProvider } from '../providers/staff_appointments_providers';
+import { AppointmentMadeWithOtherChoices, insertAppointmentOnce } from '../providers/appointment_insert';
+import { isAppointmentConflictError } from '../providers/staff_appointments_providers';
+import { announceWrite } from '../../../core/providers/freshness';
 
 export const STAFF_APPOINTMENT_CREATE_ROUTE = '/staff-appointment-create';
 
@@ -93,6 +95,8 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
   const [saving, setSaving] = useState(false);
   const [referrer, setReferrer] = useState<ReferrerCandidate | null>(null);
   const [photo, setPhoto] = useState<PickedImage | null>(null);
+  // The new client's id for the dialog's life: an Add sent again after a lost answer finds the row.
+  const [clientId] = useState(() => uuidv4());
   const clients = useQuery(staffClientsProvider());
 
   const add = async () => {
@@ -101,7 +105,7 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
     setPhoneError(null);
     try {
       const outcome = await quickAddClient(
-        { name, phone, salonId, photo, referrerId: referrer?.id ?? null },
+        { id: clientId, name, phone, salonId, photo, referrerId: referrer?.id ?? null },
         { client: SupabaseService.client, queryClient, uploadAvatar: (file, folder) => uploadClientAvatar(file, folder), l10n },
       );
       if (outcome.kind === 'phoneInvalid') setPhoneError(l10n.quickClientPhoneInvalid);
@@ -120,7 +124,7 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
 
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(null)} testID="booking-quick-client" style={styles.dialog}>
+      <Dialog visible dismissable={!saving} onDismiss={() => (saving ? undefined : close(null))} testID="booking-quick-client" style={styles.dialog}>
         <Dialog.Title style={workSans(18, 700, colors.ebeneChaud)}>{l10n.quickClientTitle}</Dialog.Title>
         <Dialog.ScrollArea style={styles.dialogBody}>
           <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
@@ -146,7 +150,7 @@ function QuickAddClientDialog({ salonId, close }: { salonId: string; close: (cli
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button testID="booking-quick-client-cancel" onPress={() => close(null)}>
+          <Button testID="booking-quick-client-cancel" disabled={saving} onPress={() => close(null)}>
             {l10n.quickClientCancel}
           </Button>
           <Button testID="booking-quick-client-add" disabled={saving} loading={saving} onPress={() => void add()}>
@@ -178,6 +182,9 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
   const [submitting, setSubmitting] = useState(false);
   // Set at once on the first tap: a second tap before the re-render sends nothing.
   const sending = useRef(false);
+  // The booking's id while the form is open: sent again after a lost answer, it finds the first row.
+  const [appointmentId] = useState(() => uuidv4());
+  const closeForm = useCloseOwnRoute();
 
   const clients = useQuery(staffClientsProvider());
   const { matches: shownClients, serverError, retryServer, retryingServer } = useStaffClientMatches(clients.data, clientQuery, filterBookingClients);
@@ -204,13 +211,16 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
     setSubmitting(true);
     try {
       const row = bookingRow({ clientId: selectedClient.id, staffId, catalogItemId, date, time, notes });
-      unwrap(await SupabaseService.client.from('appointments').insert(row));
-      await queryClient.invalidateQueries({ queryKey: staffTodayAppointmentsProvider(salonId).queryKey });
+      await insertAppointmentOnce(SupabaseService.client, appointmentId, row);
+      // The backend gives it the client's salon: every reader of appointments reads again.
+      await announceWrite(queryClient, ['appointments']);
       if (!mounted.current) return;
       showSuccessBar(l10n.bookingCreated);
-      appNavigation.pop();
+      closeForm();
     } catch (error) {
-      if (mounted.current) showErrorBar(isAppointmentConflictError(error) ? l10n.bookingConflict : friendlyError(l10n, error, (error as Error | null)?.stack));
+      if (!mounted.current) return;
+      if (error instanceof AppointmentMadeWithOtherChoices) showErrorBar(l10n.bookingMadeWithOtherChoices);
+      else showErrorBar(isAppointmentConflictError(error) ? l10n.bookingConflict : friendlyError(l10n, error, (error as Error | null)?.stack));
     } finally {
       sending.current = false;
       if (mounted.current) setSubmitting(false);

@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { myStatementFromResult, statementMonthParam, type MyStatement } from './my_statement_model';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 export * from './my_statement_model';
 
@@ -16,8 +17,8 @@ async function fetchMyStatement(month: Date): Promise<MyStatement> {
  * withdrawals change (queue changes and expense writes invalidate every month).
  */
 export const myStatementProvider = (month: Date) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['myStatementProvider', statementMonthParam(month)] as const,
     queryFn: () => fetchMyStatement(month),
-    staleTime: Infinity,
-  });
+    ...freshness('live', ['service_records', 'service_record_items', 'service_catalog_items', 'expenses', 'salary_advances', 'profiles', 'staff_details', 'salons']),
+  }));

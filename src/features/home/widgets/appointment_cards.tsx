@@ -19,11 +19,11 @@ import type { StaffOption } from '../../admin/models/picker_options';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import {
   RequestAlreadyHandledError,
-  appointmentDecisionInvalidations,
   decideAppointmentRequest,
   type RequestDecision,
 } from '../providers/appointment_decisions';
 import { isAppointmentConflictError } from '../providers/staff_appointments_providers';
+import { announceWrite } from '../../../core/providers/freshness';
 import type { StaffAppointmentEntry } from '../providers/staff_service_entry';
 
 /** The stylists the dropdown offers: the salon's, plus the request's own when the list lacks it. */
@@ -50,8 +50,9 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
   const asking = useRef(false);
   const id = appointment.id;
 
-  const invalidate = (outcome: RequestDecision | 'alreadyHandled') => {
-    for (const queryKey of appointmentDecisionInvalidations(salonId, outcome)) void queryClient.invalidateQueries({ queryKey });
+  const invalidate = (_outcome: RequestDecision | 'alreadyHandled') => {
+    // A decision (or one found made already) changes the salon's appointments.
+    void announceWrite(queryClient, ['appointments'], { salonId });
   };
 
   const decide = async (decision: RequestDecision) => {

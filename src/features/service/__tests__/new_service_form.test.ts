@@ -130,11 +130,14 @@ describe('times and gauge', () => {
   });
 
   test.each([
-    [3, 8, 4],
-    [7, 8, 8],
-    [8, 8, 8],
-    [0, 0, 0],
-  ])('gauge %i of %i becomes %i', (gauge, max, expected) => {
-    expect(gaugeAfterService(gauge, max)).toBe(expected);
+    ['a paid visit', 3, 8, 5000, false, 4],
+    ['the visit that fills it', 7, 8, 5000, false, 8],
+    ['a paid visit on a full gauge', 8, 8, 5000, false, 8],
+    ['the loyalty free service', 8, 8, 0, false, 0],
+    ['a free service or a discount to 0 paid by a referral reward', 8, 8, 0, true, 8],
+    ['nothing charged below the maximum', 5, 8, 0, false, 6],
+    ['no programme', 0, 0, 0, false, 0],
+  ])('%s: gauge %i of %i becomes the backend\'s', (_label, gauge, max, charged, paidByReferralReward, expected) => {
+    expect(gaugeAfterService(gauge, max, { charged, paidByReferralReward })).toBe(expected);
   });
 });

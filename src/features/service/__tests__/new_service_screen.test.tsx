@@ -6,6 +6,9 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { MessageBarHost, hideMessageBar } from '../../../core/layout/message_bar';
 import { profileFromRow } from '../../../core/models/profile';
 import { setImagePickerForTests, type PickedImage } from '../../../core/platform/image_picker';
+import { setImageCheckForTests } from '../../../core/platform/image_check';
+import { nodeImageCheck } from '../../../core/platform/image_check_node';
+import { clearDeviceCopies } from '../../../core/providers/device_copy';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { sessionController } from '../../../core/providers/session_controller';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
@@ -16,6 +19,7 @@ import { nodeHttpFetch } from '../../../../test/node_http_fetch';
 import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
 import { NewServiceScreen, type NewServiceScreenProps } from '../screens/new_service_screen';
 import { dismissAllModals } from '../../../core/widgets/modal_host';
+import { setPrintDialogForTests } from '../../../core/platform/print_dialog';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -36,7 +40,12 @@ async function catalogEntry(title: string) {
   return data as { id: string; title: string; price_min: number | null; price_max: number | null };
 }
 
+// The photo check as on plain Node: the bytes decide.
+beforeEach(() => setImageCheckForTests(nodeImageCheck));
+
 afterEach(async () => {
+  setImageCheckForTests(null);
+  await clearDeviceCopies();
   act(() => {
     hideMessageBar();
     dismissAllModals();
@@ -123,7 +132,7 @@ describe('NewServiceScreen', () => {
     const customer = await newClient(SALON_A);
     const brushing = await catalogEntry('Brushing');
     const photoPath = writePhoto(`${require('node:os').tmpdir()}/velmora-picker-${randomUUID()}`, 'shot.jpg');
-    const photo: PickedImage = { uri: photoPath, name: 'shot.jpg', mimeType: 'image/jpeg', width: 10, height: 10, readBytes: async () => new Uint8Array() };
+    const photo: PickedImage = { uri: photoPath, name: 'shot.jpg', mimeType: 'image/jpeg', width: 10, height: 10, readBytes: async () => new Uint8Array(require('node:fs').readFileSync(photoPath)) };
     setImagePickerForTests({ pickImage: async () => photo, recoverLostImage: async () => null });
     const appointmentId = randomUUID();
     const { kit, onDone } = await showForm('secretary', { appointmentId, initialClientId: customer.id, initialCatalogItemId: brushing.id });
@@ -241,6 +250,27 @@ describe('NewServiceScreen', () => {
     expect(await queued(kit)).toEqual([]);
   }, 60000);
 
+  test('without a way to the backend, the lists last read on this device serve the form, and it records', async () => {
+    const customer = await newClient(SALON_A);
+    await showForm('secretary');
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+    await waitFor(() => expect(screen.getByTestId('new-service-catalog')).toBeTruthy(), slow);
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    await act(() => new Promise((r) => setTimeout(r, 100))); // the copies are written
+    screen.unmount();
+    await closeQueues();
+
+    const { kit, onDone } = await showForm('secretary', {}, unreachableClient());
+    await searchClient(customer.full_name);
+    fireEvent.press(await screen.findByTestId(`new-service-client-${customer.id}`, {}, slow));
+    fireEvent.press(await screen.findByTestId(`new-service-stylist-${STYLIST_A}`, {}, slow));
+    expect(screen.queryByTestId('new-service-catalog-error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('new-service-amount'), '7 000');
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+    expect((await queued(kit))[0]).toMatchObject({ clientId: customer.id, staffId: STYLIST_A, price: 7000 });
+  }, 60000);
+
   test('past the cap a searched client the list never loaded is found on the server, stays chosen, and is recorded', async () => {
     const customer = await newClient(SALON_A);
     const filler = Array.from({ length: 2000 }, (_, i) => ({ id: `f${i}`, full_name: `Zz ${i}`, phone: '', is_anonymous: false, pending_validation: false }));
@@ -263,4 +293,89 @@ describe('NewServiceScreen', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
     expect((await queued(kit))[0]).toMatchObject({ clientId: customer.id, price: 8000 });
   }, 60000);
+
+  test('a picked file that is no readable image is refused at once under the photos; a photo then clears the message', async () => {
+    const folder = `${require('node:os').tmpdir()}/velmora-picker-${randomUUID()}`;
+    const text = `${folder}/x.jpg`;
+    require('node:fs').mkdirSync(folder, { recursive: true });
+    require('node:fs').writeFileSync(text, 'not a photo at all');
+    const jpeg = writePhoto(folder, 'shot.jpg');
+    const picked = (path: string): PickedImage => ({
+      uri: path, name: 'x.jpg', mimeType: 'image/jpeg', width: 0, height: 0, readBytes: async () => new Uint8Array(require('node:fs').readFileSync(path)),
+    });
+    let next = picked(text);
+    setImagePickerForTests({ pickImage: async () => next, recoverLostImage: async () => null });
+    await showForm('secretary');
+    const pick = async () => {
+      fireEvent.press(screen.getByTestId('new-service-add-photo'));
+      fireEvent.press(await screen.findByTestId('new-service-photo-gallery'));
+    };
+
+    await pick();
+    await waitFor(() => expect(screen.getByTestId('new-service-photo-error')).toHaveTextContent("Ce fichier n'est pas une image lisible."), slow);
+    expect(screen.getByTestId('new-service-photos-heading')).toHaveTextContent('PHOTOS DU RÉSULTAT');
+    expect(screen.queryByTestId('new-service-photo-0')).toBeNull();
+
+    next = picked(jpeg);
+    await pick();
+    await waitFor(() => expect(screen.getByTestId('new-service-photos-heading')).toHaveTextContent('1 PHOTO'), slow);
+    expect(screen.queryByTestId('new-service-photo-error')).toBeNull();
+  }, 60000);
+
+  test('on a stalled network "Enregistrer et imprimer" does not wait for its reads: the receipt prints with what is known, with its notes', async () => {
+    const customer = await newClient(SALON_A);
+    const held: (() => void)[] = [];
+    let stalled = false;
+    // Once stalled, requests never answer (until the end of the test): packets lost, no error.
+    const stalling = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      if (!stalled) return nodeHttpFetch(input, init);
+      return new Promise<Response>((_, reject) => held.push(() => reject(new TypeError('fetch failed'))));
+    }) as typeof fetch;
+    const printed: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setPrintDialogForTests({ printPdf: async (name, bytes) => void printed.push(`${name}:${(await bytes()).length > 0}`) });
+    try {
+      const { kit, onDone } = await showForm('secretary', { initialClientId: customer.id }, await signedInWith('secretary', stalling));
+      await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_A}`)).toBeTruthy(), slow);
+      await waitFor(() => expect(screen.getByTestId(`new-service-client-${customer.id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+      fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_A}`));
+      stalled = true;
+
+      fireEvent.press(screen.getByTestId('new-service-save-print'));
+      await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), slow);
+
+      // Every read it started is still unanswered: the side steps gave up on them within their budget.
+      expect(held.length).toBeGreaterThanOrEqual(5);
+      expect(printed).toEqual([expect.stringMatching(/^recu-.+\.pdf:true$/)]);
+      expect(onDone.mock.calls[0][0]).toMatchObject({ clientId: customer.id, maxPoints: 10 });
+      expect(bar()).toHaveTextContent(/le reçu compte 10 visites/);
+      expect(bar()).toHaveTextContent(/Le reçu est imprimé sans certaines informations du serveur/);
+      expect((await queued(kit)).map((r) => r.clientId)).toEqual([customer.id]);
+    } finally {
+      log.mockRestore();
+      setPrintDialogForTests(null);
+      held.splice(0).forEach((fail) => fail());
+    }
+  }, 60000);
+});
+
+describe('walk-in clients in the strip', () => {
+  test.each([
+    ['owner', true],
+    ['secretary', false],
+  ] as const)('for the %s, each walk-in chip names its salon: %p', async (who, named) => {
+    const { data: walkIns } = await serviceClient().from('clients').select('id, salons(name)').eq('is_anonymous', true).eq('active', true);
+    await showForm(who);
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    await searchClient('passage');
+    await waitFor(() => expect(walkIns!.some((c) => screen.queryByTestId(`new-service-client-${c.id}`))).toBe(true), slow);
+    const shown = walkIns!.filter((c) => screen.queryByTestId(`new-service-client-${c.id}`));
+    // The owner sees the walk-in client of every salon; staff only their own salon's.
+    expect(shown.length > 1).toBe(named);
+    for (const c of shown) {
+      const label = screen.queryByTestId(`new-service-client-${c.id}-salon`);
+      if (named) expect(label).toHaveTextContent((c.salons as unknown as { name: string }).name);
+      else expect(label).toBeNull();
+    }
+  });
 });

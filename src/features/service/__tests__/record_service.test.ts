@@ -7,6 +7,7 @@ import { closeQueues, makeQueue, signIn, unreachableClient, waitIdle, writePhoto
 import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import { clientAvailableRewardProvider } from '../../client/providers/client_referral_providers';
 import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
+import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
 import { serviceReceiptNumber, type ServiceReceiptData } from '../receipt/service_receipt_data';
 import { recordService, type RecordServiceInput } from '../record_service';
@@ -102,10 +103,18 @@ describe('recordService on the stand-in', () => {
 });
 
 describe('recordService once the service is queued', () => {
+  // The recording stops waiting for the loyalty maximum at its time limit, while the read goes on
+  // through the client's own retries (7 s without network): the file ends once they have given up.
+  const offlineCaches: QueryClient[] = [];
+  afterAll(async () => {
+    while (offlineCaches.some((c) => c.isFetching() > 0)) await new Promise((r) => setTimeout(r, 50));
+  });
+
   async function offlineRun(options: { knownMax?: number; print?: () => Promise<void> } = {}) {
     SupabaseService.useClient(unreachableClient());
     const kit = await makeQueue();
     const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+    offlineCaches.push(queryClient);
     const maxKey = loyaltyMaxPointsProvider(SALON_A).queryKey;
     if (options.knownMax !== undefined) {
       queryClient.setQueryData(maxKey, options.knownMax);
@@ -142,7 +151,7 @@ describe('recordService once the service is queued', () => {
 
   test("makes the stylist's day, the client's history and reward stale", async () => {
     const queryClient = new QueryClient();
-    const keys = [staffTodayServicesProvider(STYLIST_A).queryKey, clientPrestationsProvider('c').queryKey, clientAvailableRewardProvider('c').queryKey, ['staffClientsProvider']];
+    const keys = [staffTodayServicesProvider(STYLIST_A).queryKey, clientPrestationsProvider('c').queryKey, clientAvailableRewardProvider('c').queryKey, staffClientsProvider().queryKey];
     for (const key of keys) queryClient.setQueryData(key, []);
     queryClient.setQueryData(loyaltyMaxPointsProvider(SALON_A).queryKey, 8);
     await recordService(input('c'), { queue: { addServiceToQueue: async () => undefined }, queryClient, printReceipt: async () => undefined, l10n });

@@ -61,9 +61,9 @@ describe('ServiceSuccessScreen', () => {
   });
 
   test.each([
-    ['still queued', [{ recordId: 'r1', synced: false }], 'Reçu émis et enregistré pour Aïcha Bello ; envoi dès que le réseau le permet'],
+    ['still queued', [{ recordId: 'r1', synced: false }], 'Reçu émis pour Aïcha Bello ; prestation en attente de synchronisation'],
     ['synced', [{ recordId: 'r1', synced: true }], 'Reçu émis et synchronisé avec le profil de Aïcha Bello'],
-  ])('says "synchronisé" only once it is: %s', async (_label, items, line) => {
+  ])('says "synchronisé" or "en attente" as the queue says: %s', async (_label, items, line) => {
     const receipt = receiptOf(2, 8);
     rememberRecordedService(receipt, { recordId: 'r1', firstPhoto: null, isWalkIn: false });
     useQueue(items);

@@ -5,6 +5,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import type { StaffOption } from '../../admin/models/picker_options';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 async function fetchClientSalonId(clientId: string): Promise<string | null> {
   const data = unwrap(await SupabaseService.client.from('clients').select('salon_id').eq('id', clientId).single());
@@ -13,7 +14,7 @@ async function fetchClientSalonId(clientId: string): Promise<string | null> {
 
 /** The salon of one client, read by its id (the owner's list spans every salon and is cut at 2000). */
 export const clientSalonIdProvider = (clientId: string) =>
-  queryOptions({ queryKey: ['clientSalonIdProvider', clientId] as const, queryFn: () => fetchClientSalonId(clientId), staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['clientSalonIdProvider', clientId] as const, queryFn: () => fetchClientSalonId(clientId), ...freshness('entry', ['clients'], { family: { clientId: 1 } }) }));
 
 async function fetchSalonStylists(salonId: string): Promise<StaffOption[]> {
   const data = unwrap(
@@ -30,7 +31,7 @@ async function fetchSalonStylists(salonId: string): Promise<StaffOption[]> {
 
 /** The active employees of one salon, by name: the stylists a service of that salon may name. */
 export const salonStylistsProvider = (salonId: string) =>
-  queryOptions({ queryKey: ['salonStylistsProvider', salonId] as const, queryFn: () => fetchSalonStylists(salonId), staleTime: Infinity });
+  provider(queryOptions({ queryKey: ['salonStylistsProvider', salonId] as const, queryFn: () => fetchSalonStylists(salonId), ...freshness('reference', ['profiles']) }));
 
 /** The roots of this file's keys, for releasing every entry when the owner's form closes. */
 export const recordSalonQueryRoots = () => [clientSalonIdProvider('').queryKey.slice(0, 1), salonStylistsProvider('').queryKey.slice(0, 1)];

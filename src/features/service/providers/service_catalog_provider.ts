@@ -3,6 +3,7 @@ import { unwrap } from '../../../core/supabase/backend_errors';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import type { Row } from '../../../core/utils/embedded_relation';
 import { asRows, decimalOrNull, requiredText, textOr } from '../../../core/models/row_fields';
+import { freshness, provider } from '../../../core/providers/freshness';
 
 /** One active catalogue entry. */
 export interface ServiceCatalogItem {
@@ -41,8 +42,8 @@ async function fetchServiceCatalog(salonId: string | null): Promise<ServiceCatal
 
 /** The active entries of a salon plus the shared ones (every active entry without a salon), titles Z to A. */
 export const serviceCatalogProvider = (salonId: string | null) =>
-  queryOptions({
+  provider(queryOptions({
     queryKey: ['serviceCatalogProvider', salonId] as const,
     queryFn: () => fetchServiceCatalog(salonId),
-    staleTime: Infinity,
-  });
+    ...freshness('reference', ['service_catalog_items']),
+  }));

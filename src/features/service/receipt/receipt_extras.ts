@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { withTimeout } from '../../../core/utils/timeout';
 
 /** What the receipt reads from the backend besides its data. */
 export interface ReceiptExtras {
@@ -11,7 +12,12 @@ export interface ReceiptExtras {
   readonly availableRewards: number;
   /** The code stored on the client, the one the backend credits (unique among active clients). */
   readonly clientReferralCode?: string;
+  /** Something could not be read: the receipt shows what is known. */
+  readonly incomplete?: boolean;
 }
+
+/** The time the receipt's reads get, together (they run side by side). */
+export const RECEIPT_READ_LIMIT_MS = 3000;
 
 export const EMPTY_RECEIPT_EXTRAS: ReceiptExtras = Object.freeze({ availableRewards: 0 });
 
@@ -45,45 +51,70 @@ export function pickReferralRule(rules: Row[], salonId: string): Row | undefined
 }
 
 /**
- * Reads the salon's phone, the referral rule, the client's code and available rewards, one after the other.
- * Any failure gives the empty extras: the receipt must print offline too.
+ * Reads the salon's phone, the referral rule, the client's code and available rewards, side by side
+ * within `timeLimitMs`. A read that fails or does not answer in time leaves its part out (the
+ * receipt must print offline too) and marks the extras incomplete.
  */
 export async function loadReceiptExtras(
   client: SupabaseClient,
   data: { salonId: string; clientId: string },
+  options: { timeLimitMs?: number } = {},
 ): Promise<ReceiptExtras> {
-  try {
-    const salon = answer(
-      await client.from('salons').select('name, phone').eq('id', data.salonId).maybeSingle(),
-    ) as Row | null;
-    const rules = (answer(
-      await client
+  const limit = options.timeLimitMs ?? RECEIPT_READ_LIMIT_MS;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), limit);
+  const read = <T,>(query: PromiseLike<{ data: T | null; error: unknown }>) => withTimeout(Promise.resolve(query).then(answer), limit);
+  const results = await Promise.allSettled([
+    read(client.from('salons').select('name, phone').eq('id', data.salonId).abortSignal(abort.signal).maybeSingle()),
+    read(
+      client
         .from('referral_rules')
-        .select('salon_id, active, referrals_required, reward_type, discount_amount, max_service_price'),
-    ) ?? []) as Row[];
-    const clientRow = answer(
-      await client.from('clients').select('referral_code').eq('id', data.clientId).maybeSingle(),
-    ) as Row | null;
-    const rewards = (answer(
-      await client.from('referral_rewards').select('id').eq('client_id', data.clientId).eq('status', 'available'),
-    ) ?? []) as Row[];
-
-    const rule = pickReferralRule(rules, data.salonId);
-    const required = optionalNumber(rule?.referrals_required);
+        .select('salon_id, active, referrals_required, reward_type, discount_amount, max_service_price')
+        .abortSignal(abort.signal),
+    ),
+    read(client.from('clients').select('referral_code').eq('id', data.clientId).abortSignal(abort.signal).maybeSingle()),
+    read(client.from('referral_rewards').select('id').eq('client_id', data.clientId).eq('status', 'available').abortSignal(abort.signal)),
+  ]);
+  clearTimeout(timer);
+  let incomplete = false;
+  const value = <T,>(index: number, parse: (v: unknown) => T): T | undefined => {
+    const result = results[index];
+    try {
+      if (result.status === 'rejected') throw result.reason;
+      return parse(result.value);
+    } catch (error) {
+      incomplete = true;
+      console.log(`Receipt extras unavailable: ${describe(error)}`);
+      return undefined;
+    }
+  };
+  const salon = value(0, (v) => {
+    const row = v as Row | null;
+    return { name: optionalText(row?.name), phone: optionalText(row?.phone) };
+  });
+  const rule = value(1, (v) => {
+    const picked = pickReferralRule((v ?? []) as Row[], data.salonId);
+    const required = optionalNumber(picked?.referrals_required);
     return {
-      salonName: optionalText(salon?.name),
-      salonPhone: optionalText(salon?.phone),
       referralsRequired: required === undefined ? undefined : Math.trunc(required),
-      rewardType: optionalText(rule?.reward_type),
-      discountAmount: optionalNumber(rule?.discount_amount),
-      maxServicePrice: optionalNumber(rule?.max_service_price),
-      availableRewards: rewards.length,
-      clientReferralCode: optionalText(clientRow?.referral_code) || undefined,
+      rewardType: optionalText(picked?.reward_type),
+      discountAmount: optionalNumber(picked?.discount_amount),
+      maxServicePrice: optionalNumber(picked?.max_service_price),
     };
-  } catch (error) {
-    console.log(`Receipt extras unavailable: ${describe(error)}`);
-    return EMPTY_RECEIPT_EXTRAS;
-  }
+  });
+  const code = value(2, (v) => optionalText((v as Row | null)?.referral_code) || undefined);
+  const rewards = value(3, (v) => ((v ?? []) as Row[]).length);
+  const extras: ReceiptExtras = {
+    salonName: salon?.name,
+    salonPhone: salon?.phone,
+    referralsRequired: rule?.referralsRequired,
+    rewardType: rule?.rewardType,
+    discountAmount: rule?.discountAmount,
+    maxServicePrice: rule?.maxServicePrice,
+    availableRewards: rewards ?? 0,
+    clientReferralCode: code,
+  };
+  return incomplete ? { ...extras, incomplete: true } : extras;
 }
 
 function describe(error: unknown): string {

@@ -13,6 +13,8 @@ import { Responsive, insets, paddingStyle, useScreenWidth } from '../../../core/
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import type { Profile } from '../../../core/models/profile';
 import { imagePicker, type ImageSource, type PickedImage } from '../../../core/platform/image_picker';
+import { imageCheck } from '../../../core/platform/image_check';
+import { useDeviceCopy } from '../../../core/providers/device_copy';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
@@ -108,6 +110,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const [amountError, setAmountError] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [photos, setPhotos] = useState<PickedImage[]>([]);
+  const [photoError, setPhotoError] = useState<string | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const [useReward, setUseReward] = useState(false);
   const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
@@ -115,7 +118,9 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
 
   // ---- lists ----
   const clientsQuery = useQuery(staffClientsProvider());
-  const clients = clientsQuery.data;
+  // Staff record offline too: without a way to the backend the lists last read on this device serve.
+  const copyOf = (name: string, owner: string | null) => (isOwner || owner === null ? null : `${name}:${profile.id}:${owner}`);
+  const clients = useDeviceCopy(copyOf('staffClients', ''), clientsQuery);
   const client = clients ? resolveClientSelection(selectedClient, clients, initialClientId, !isClientListAtCap(clients)) : selectedClient;
 
   // The owner's service belongs to the chosen client's salon, never to the owner's own salon by default:
@@ -129,7 +134,8 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const ownerStylists = useQuery({ ...salonStylistsProvider(salonId ?? ''), enabled: isOwner && salonId !== null });
   const staffStylists = useQuery({ ...staffOptionsProvider(salonId), enabled: !isOwner });
   const stylistsQuery: UseQueryResult<StaffOption[]> = isOwner ? ownerStylists : staffStylists;
-  const stylists = salonId === null ? undefined : stylistsQuery.data;
+  const stylistsCopy = useDeviceCopy(copyOf('staffOptions', salonId), stylistsQuery);
+  const stylists = salonId === null ? undefined : stylistsCopy;
   const stylistsEmpty = stylists !== undefined && stylists.length === 0;
   const staffIdForSubmission = stylistsEmpty
     ? profile.id
@@ -138,7 +144,8 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
       : '';
 
   const catalogQuery = useQuery({ ...serviceCatalogProvider(salonId), enabled: salonId !== null });
-  const catalog = salonId === null ? undefined : catalogQuery.data;
+  const catalogCopy = useDeviceCopy(copyOf('serviceCatalog', salonId), catalogQuery);
+  const catalog = salonId === null ? undefined : catalogCopy;
 
   const rewardQuery = useQuery({ ...clientAvailableRewardProvider(client?.id ?? ''), enabled: client !== null });
   const needsReferrerQuery = useQuery({ ...clientNeedsReferrerProvider(client?.id ?? ''), enabled: client !== null && !client.isAnonymous });
@@ -160,8 +167,8 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   useEffect(() => {
     imagePicker()
       .recoverLostImage()
-      .then((image) => {
-        if (image && mounted.current) setPhotos((current) => [...current, image]);
+      .then(async (image) => {
+        if (image && (await imageCheck().isUsablePhoto(image)) && mounted.current) setPhotos((current) => [...current, image]);
       })
       .catch((error) => console.log(`retrieveLostData: ${String(error)}`));
   }, [mounted]);
@@ -169,7 +176,16 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const _pickImage = async (source: ImageSource) => {
     try {
       const image = await imagePicker().pickImage({ source, quality: 85, maxWidth: 1024, maxHeight: 1024 });
-      if (image && mounted.current) setPhotos((current) => [...current, image]);
+      if (!image) return;
+      // Refused here, in so many words: a file that is no photo would only be dropped at upload.
+      const usable = await imageCheck().isUsablePhoto(image);
+      if (!mounted.current) return;
+      if (!usable) {
+        setPhotoError(l10n.newServicePhotoUnreadable);
+        return;
+      }
+      setPhotoError(null);
+      setPhotos((current) => [...current, image]);
     } catch (error) {
       console.log(`Erreur sélection image: ${String(error)}`);
     }
@@ -178,7 +194,10 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
     const source = await showModal<ImageSource | null>((close) => <ImageSourceSheet l10n={l10n} colors={colors} onDone={close} />);
     if (source) await _pickImage(source);
   };
-  const _removePhoto = (index: number) => setPhotos((current) => current.filter((_, i) => i !== index));
+  const _removePhoto = (index: number) => {
+    setPhotoError(null);
+    setPhotos((current) => current.filter((_, i) => i !== index));
+  };
 
   // ---- client actions ----
   const selectClient = useCallback((chosen: ClientProfileModel) => {
@@ -244,7 +263,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
           referrerClientId: referrer?.id ?? null,
           print,
         },
-        { queue: OfflineQueueManager.instance, queryClient, printReceipt: (receipt) => printServiceReceipt(receipt, l10n), l10n },
+        { queue: OfflineQueueManager.instance, queryClient, printReceipt: (receipt, extras) => printServiceReceipt(receipt, l10n, { extras }), l10n },
       );
       if (!mounted.current) return;
       if (outcome.notes.length > 0) showWarningBar(outcome.notes.join('\n'));
@@ -441,6 +460,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
               </Text>
             </Pressable>
           </ScrollView>
+          {photoError ? <FieldErrorText testID="new-service-photo-error" text={photoError} /> : null}
         </View>
       </ScrollView>
 
@@ -667,11 +687,14 @@ const ClientChip = memo(function ClientChip({
   onSelect: (client: ClientProfileModel) => void;
   colors: AppPalette;
 }): React.JSX.Element {
+  // The owner sees one walk-in client per salon: each chip names its salon.
+  const ownerSees = sessionControllerProvider((s) => s.profile?.role === 'owner');
+  const salon = ownerSees && client.isAnonymous ? (client.salonName ?? null) : null;
   return (
     <Pressable
       onPress={() => onSelect(client)}
       accessibilityRole="button"
-      accessibilityLabel={client.fullName}
+      accessibilityLabel={salon ? `${client.fullName} · ${salon}` : client.fullName}
       accessibilityState={{ selected }}
       testID={`new-service-client-${client.id}`}
       style={styles.clientItem}
@@ -682,6 +705,11 @@ const ClientChip = memo(function ClientChip({
       <Text numberOfLines={1} style={[workSans(12, selected ? 700 : 400, selected ? colors.ebeneChaud : colors.outline), styles.clientName]}>
         {firstWord(client.fullName)}
       </Text>
+      {salon ? (
+        <Text numberOfLines={1} testID={`new-service-client-${client.id}-salon`} style={[workSans(10, 500, colors.outline), styles.clientName]}>
+          {salon}
+        </Text>
+      ) : null}
     </Pressable>
   );
 });

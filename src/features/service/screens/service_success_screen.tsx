@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { showErrorBar } from '../../../core/layout/message_bar';
+import { showErrorBar, showWarningBar } from '../../../core/layout/message_bar';
 import { FormWidth } from '../../../core/layout/form_width';
 import { useOfflineQueueManager } from '../../../core/sync/offline_queue_provider';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
@@ -53,7 +53,8 @@ export function ServiceSuccessScreen({ onBackHome, onPreviewShare, clientName, g
   const _shareReceipt = async () => {
     setSharingReceipt(true);
     try {
-      await shareServiceReceipt(receipt, l10n);
+      const shared = await shareServiceReceipt(receipt, l10n);
+      if (shared.incomplete && mounted.current) showWarningBar(l10n.serviceSuccessReceiptIncomplete);
     } catch (error) {
       if (mounted.current) showErrorBar(friendlyError(l10n, error, (error as Error)?.stack));
     } finally {

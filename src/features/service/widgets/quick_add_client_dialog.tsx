@@ -85,7 +85,7 @@ export function QuickAddClientDialog({
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => onClose(null)}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => (saving ? undefined : onClose(null))}>
       <View style={styles.backdrop}>
         <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: AppColors.photoBackdrop, opacity: colors.isDark ? 0.6 : 0.4 }]} onPress={() => (saving ? undefined : onClose(null))} accessibilityLabel="dismiss" />
         <View style={[styles.dialog, { backgroundColor: colors.cardSurface }]} testID="quick-add">
@@ -106,7 +106,7 @@ export function QuickAddClientDialog({
             <ReferrerTile referrer={referrer} onTap={() => void _pickReferrer()} onClear={() => setReferrer(null)} />
           </ScrollView>
           <View style={styles.actions}>
-            <Button testID="quick-add-cancel" onPress={() => onClose(null)} textColor={colors.outline} labelStyle={workSans(14, 600)}>
+            <Button testID="quick-add-cancel" onPress={() => onClose(null)} disabled={saving} textColor={colors.outline} labelStyle={workSans(14, 600)}>
               {l10n.quickAddCancel}
             </Button>
             <Button

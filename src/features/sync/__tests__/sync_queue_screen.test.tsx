@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
 import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
@@ -129,23 +129,34 @@ describe('SyncQueueScreen', () => {
   it.each([
     ['fr', 'Envoyé · à vérifier', [
       '2 photos refusées par le serveur (format ou taille), non envoyées',
+      "1 photo illisible sur le téléphone (ce n'est pas une image JPEG, PNG ou WebP), non envoyée",
       'Récompense de parrainage déjà utilisée sur un autre téléphone : prestation envoyée sans la récompense, au montant encaissé.',
       "Prestation modifiée sur le serveur entre-temps : la correction faite sur ce téléphone n'a pas été appliquée. Vérifiez-la dans la fiche.",
     ]],
     ['en', 'Sent · to check', [
       '2 photos refused by the server (type or size), not sent',
+      '1 photo the phone could not read (not a JPEG, PNG or WebP image), not sent',
       'Referral reward already used on another phone: service sent without the reward, at the amount charged.',
       'Service changed on the server in the meantime: the correction made on this phone was not applied. Check it in its record.',
     ]],
   ] as const)('%s: a sent record that needs a look says why', async (locale, pill, notes) => {
     await showQueue(
-      [{ synced: true, recordUploaded: true, syncedAt: new Date(), refusedPhotoCount: 2, rewardDropped: true, correctionConflict: true }],
+      [{ synced: true, recordUploaded: true, syncedAt: new Date(), refusedPhotoCount: 2, deviceRefusedPhotoCount: 1, rewardDropped: true, correctionConflict: true }],
       { locale },
     );
     expect(screen.getByText(pill)).toBeTruthy();
     for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
-    for (const key of ['refused', 'reward', 'conflict']) expect(screen.getByTestId(`sync-queue-note-${key}-r0`)).toBeTruthy();
+    for (const key of ['refused', 'device-refused', 'reward', 'conflict']) expect(screen.getByTestId(`sync-queue-note-${key}-r0`)).toBeTruthy();
     expect(screen.queryByTestId('force-sync-button')).toBeNull();
+  });
+
+  it.each([
+    ['fr', 'Envoyé · à vérifier', 'Parrainage non enregistré : Ce client a déjà un parrain.'],
+    ['en', 'Sent · to check', 'Referral not recorded: Ce client a déjà un parrain.'],
+  ] as const)("%s: a sent record whose referrer the server refused gives the server's words", async (locale, pill, note) => {
+    await showQueue([{ synced: true, recordUploaded: true, syncedAt: new Date(), referrerRefusal: 'Ce client a déjà un parrain.' }], { locale });
+    expect(screen.getByText(pill)).toBeTruthy();
+    expect(within(screen.getByTestId('sync-queue-note-referrer-r0')).getByText(note)).toBeTruthy();
   });
 
   it.each([

@@ -3,7 +3,9 @@
 import { QueryClient } from '@tanstack/react-query';
 import { ChangeNotifier } from '../../../../core/sync/change_notifier';
 import { invalidateOnQueueChange } from '../../../../core/sync/queue_change_invalidation';
-import { NEW_CLIENT_INVALIDATIONS, invalidateAll } from '../../../client/providers/client_additions';
+import { announceWrites } from '../../../../core/providers/freshness';
+import type { QueueChange } from '../../../../core/sync/offline_queue_manager';
+import { NEW_CLIENT_WRITES } from '../../../client/providers/client_additions';
 import { invalidateAfterExpenseWrite } from '../../../expenses/providers/expense_writes';
 import { periodFromDays } from '../../models/admin_period';
 import { periodExpenseBreakdownProvider, periodReceiptsProvider } from '../period_books_provider';
@@ -29,15 +31,22 @@ const stale = (client: QueryClient) =>
 
 test.each([
   ['an expense or an advance', (c: QueryClient) => invalidateAfterExpenseWrite(c), ['breakdown', 'stats']],
-  ['a new client', (c: QueryClient) => invalidateAll(c, NEW_CLIENT_INVALIDATIONS), ['stats']],
+  ['a new client', (c: QueryClient) => announceWrites(c, NEW_CLIENT_WRITES), ['receipts', 'recent', 'stats']],
   [
     'a service, once the queue announces it',
     async (c: QueryClient) => {
-      const queue = new (class extends ChangeNotifier {
-        notify = () => this.notifyListeners();
+      const queue = new (class extends ChangeNotifier<QueueChange> {
+        notify = (change: QueueChange) => this.notifyListeners(change);
       })();
       const stop = invalidateOnQueueChange(queue, c);
-      queue.notify();
+      queue.notify({
+        services: [
+          {
+            recordId: 'r1', clientId: 'c1', staffId: 'st-1', salonId: 's1',
+            uploaded: true, photosUploaded: 0, corrected: false, appointmentCompleted: false, referralTouched: true, localChanged: true,
+          },
+        ],
+      });
       stop();
     },
     ['receipts', 'recent', 'stats'],

@@ -36,3 +36,20 @@ export function gate(): { wait: () => Promise<void>; open: () => void } {
 export function setPeriod(start: string, end: string): void {
   act(() => dashboardRangeProvider.getState().setPeriod(periodFromDays(start, end)!));
 }
+
+/**
+ * The first `times` requests for which `lose(url, method)` holds reach the stand-in and are carried
+ * out, then fail as if their answer was lost on the way back; every other request goes through.
+ */
+export function losingFetch(lose: (url: string, method: string) => boolean, times = 1, base: typeof fetch = nodeHttpFetch): typeof fetch {
+  let left = times;
+  return (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const answer = await base(input, init);
+    if (left > 0 && lose(url, (init?.method ?? 'GET').toUpperCase())) {
+      left -= 1;
+      throw new TypeError('Network request failed');
+    }
+    return answer;
+  }) as typeof fetch;
+}

@@ -62,9 +62,9 @@ describe('staffClientsProvider', () => {
     expect(list.map((c) => c.fullName)).toEqual(['bob', 'Alice', 'carl']);
     expect(list[2]).toEqual({
       id: 'c1', fullName: 'carl', phone: '690000001', email: '—', avatarUrl: photoUrl('s/r/1.jpg'), rewardGauge: 4,
-      referralCode: 'C1AB23', isAnonymous: false, pendingValidation: false,
+      referralCode: 'C1AB23', isAnonymous: false, pendingValidation: false, salonName: 'Akwa',
     });
-    expect(list[0]).toMatchObject({ phone: '', referralCode: null, avatarUrl: null, rewardGauge: 0 });
+    expect(list[0]).toMatchObject({ phone: '', referralCode: null, avatarUrl: null, rewardGauge: 0, salonName: null });
   });
 
   test.each([

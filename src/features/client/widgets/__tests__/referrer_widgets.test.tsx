@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../../core/widgets/__tests__/with_providers';
 import { QueryClient } from '@tanstack/react-query';
 import type { ClientProfileModel } from '../../providers/client_profile_model';
@@ -25,12 +25,13 @@ test('the tile without a referrer invites a choice; a tap opens the sheet', () =
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
-test('the tile with a referrer shows name and code; the cross removes it without opening the sheet', () => {
+test('the tile with a referrer shows name and code; the cross, beside the tile’s pressable rather than in it, removes it without opening the sheet', () => {
   const onTap = jest.fn();
   const onClear = jest.fn();
   renderWithProviders(<ReferrerTile referrer={awa} onTap={onTap} onClear={onClear} />);
   expect(screen.getByTestId('referrer-tile-choice')).toHaveTextContent('Awa Mbarga · VEL-AB12CD');
   expect(screen.getByLabelText('Retirer le parrain')).toBeTruthy();
+  expect(within(screen.getByTestId('referrer-tile')).queryByTestId('referrer-tile-clear')).toBeNull();
   fireEvent.press(screen.getByTestId('referrer-tile-clear'));
   expect([onClear.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
 });

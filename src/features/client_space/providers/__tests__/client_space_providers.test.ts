@@ -117,7 +117,7 @@ describe('on the stand-in, as a demo client', () => {
     const at = new Date(Date.now() + 86400_000 * 3);
     at.setUTCHours(9, 0, 0, 0);
     const notes = `demande ${randomUUID()}`;
-    await requestClientAppointment({ client_id: a.id, staff_id: null, catalog_item_id: 'ca000000-0000-4000-8000-000000000003', requested_at: at.toISOString(), notes });
+    await requestClientAppointment(randomUUID(), { client_id: a.id, staff_id: null, catalog_item_id: 'ca000000-0000-4000-8000-000000000003', requested_at: at.toISOString(), notes });
     const mine = await read<ClientAppointmentEntry[]>(clientAppointmentsProvider(a.id));
     const { data } = await serviceClient().from('appointments').select('id, status, salon_id').eq('notes', notes).single();
     expect(data).toMatchObject({ status: 'pending', salon_id: SALON_A });

@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { SALON_A, serviceClient, useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
-import { RequestAlreadyHandledError, appointmentDecisionInvalidations, decideAppointmentRequest } from '../appointment_decisions';
-import { isAppointmentConflictError } from '../staff_appointments_providers';
+import { RequestAlreadyHandledError, decideAppointmentRequest } from '../appointment_decisions';
+import { QueryClient } from '@tanstack/react-query';
+import { announceWrite } from '../../../../core/providers/freshness';
+import { isAppointmentConflictError, staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../staff_appointments_providers';
 
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
@@ -71,10 +73,13 @@ describe('decideAppointmentRequest (as an employee, on the stand-in)', () => {
   }, slow);
 });
 
-test.each([
-  ['confirmed', ['staffAppointmentsToConfirmProvider', 'staffTodayAppointmentsProvider']],
-  ['cancelled', ['staffAppointmentsToConfirmProvider']],
-  ['alreadyHandled', ['staffAppointmentsToConfirmProvider', 'staffTodayAppointmentsProvider']],
-] as const)('after %s, these lists of the salon are read again', (outcome, roots) => {
-  expect(appointmentDecisionInvalidations('s1', outcome)).toEqual(roots.map((root) => [root, 's1']));
+test("a decision's announcement makes the salon's request and today's lists stale, not another salon's", async () => {
+  const cache = new QueryClient();
+  const own = [staffAppointmentsToConfirmProvider('s1'), staffTodayAppointmentsProvider('s1')];
+  const other = [staffAppointmentsToConfirmProvider('s2'), staffTodayAppointmentsProvider('s2')];
+  for (const list of [...own, ...other]) cache.setQueryData(list.queryKey as readonly unknown[], []);
+  await announceWrite(cache, ['appointments'], { salonId: 's1' });
+  const stale = (lists: typeof own) => lists.map((list) => cache.getQueryState(list.queryKey as readonly unknown[])?.isInvalidated);
+  expect(stale(own)).toEqual([true, true]);
+  expect(stale(other)).toEqual([false, false]);
 });

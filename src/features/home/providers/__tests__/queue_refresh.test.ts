@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { ChangeNotifier } from '../../../../core/sync/change_notifier';
+import type { QueueChange } from '../../../../core/sync/offline_queue_manager';
 import { invalidateOnQueueChange } from '../../../../core/sync/queue_change_invalidation';
 import { clientChangeRequestsProvider } from '../../../client/providers/client_change_requests_provider';
 import { clientPrestationsProvider } from '../../../client/providers/client_prestations_provider';
@@ -9,25 +10,42 @@ import { clientsProvider } from '../../../admin/providers/clients_provider';
 import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../staff_appointments_providers';
 import { staffAllServicesProvider, staffTodayServicesProvider } from '../staff_services_providers';
 
-class Queue extends ChangeNotifier {
-  change(): void {
-    this.notifyListeners();
+class Queue extends ChangeNotifier<QueueChange> {
+  change(change: QueueChange): void {
+    this.notifyListeners(change);
   }
 }
 
-test("a queue change invalidates the day's services, all services, today's appointments, client histories and the client lists (their gauges), not the rest", () => {
+// A service of stylist st-1 for client c1, uploaded by this run.
+const upload: QueueChange = {
+  services: [
+    {
+      recordId: 'r1', clientId: 'c1', staffId: 'st-1', salonId: 's1',
+      uploaded: true, photosUploaded: 0, corrected: false, appointmentCompleted: true, referralTouched: false, localChanged: true,
+    },
+  ],
+};
+
+test("an upload makes its stylist's day and services, its client's history, its salon's appointments and the client lists (their gauges) stale, not the rest", () => {
   const cache = new QueryClient();
   const queue = new Queue();
   const stop = invalidateOnQueueChange(queue, cache);
   const refreshed = [
-    staffTodayServicesProvider('st-1'), staffTodayServicesProvider('st-2'), staffAllServicesProvider('st-1'),
-    staffTodayAppointmentsProvider('s1'), clientPrestationsProvider('c1'),
+    staffTodayServicesProvider('st-1'), staffAllServicesProvider('st-1'),
+    // Another stylist's day shows its clients' gauges (this client may be one of them).
+    staffTodayServicesProvider('st-2'),
+    // It completed an appointment of salon s1.
+    staffTodayAppointmentsProvider('s1'), staffAppointmentsToConfirmProvider('s1'), clientPrestationsProvider('c1'),
     // An uploaded service moves its client's gauge, which the client's next service starts from.
     staffClientsProvider(), staffClientServerSearchProvider('awa'), clientsProvider(), clientServerSearchProvider('awa'),
   ];
-  const kept = [staffAppointmentsToConfirmProvider('s1'), clientChangeRequestsProvider(false)];
+  // Another stylist's list of services, another client's history, another salon's appointments, the change requests.
+  const kept = [
+    staffAllServicesProvider('st-2'), clientPrestationsProvider('c2'), staffTodayAppointmentsProvider('s2'), staffAppointmentsToConfirmProvider('s2'),
+    clientChangeRequestsProvider(false),
+  ];
   for (const options of [...refreshed, ...kept]) cache.setQueryData(options.queryKey as readonly unknown[], []);
-  queue.change();
+  queue.change(upload);
   const invalidated = (options: { queryKey: readonly unknown[] }) => cache.getQueryState(options.queryKey)?.isInvalidated;
   expect(refreshed.map(invalidated)).toEqual(refreshed.map(() => true));
   expect(kept.map(invalidated)).toEqual(kept.map(() => false));

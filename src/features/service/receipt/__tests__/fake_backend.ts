@@ -21,6 +21,7 @@ export function fakeBackend(answers: Record<string, Answer>): { client: Supabase
         calls.push(`${table}.eq(${column}, ${String(value)})`);
         return builder;
       },
+      abortSignal: () => builder,
       maybeSingle: () => reply(table),
       then: (ok: (v: unknown) => unknown, fail?: (e: unknown) => unknown) => reply(table).then(ok, fail),
     };

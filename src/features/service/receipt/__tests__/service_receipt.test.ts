@@ -56,20 +56,45 @@ test('the extras are read in order with the given filters, and the salon rule is
 });
 
 test.each([
-  ['a refused read', { referral_rules: { data: null, error: { message: 'permission denied', code: '42501' } } }],
-  ['no network', { salons: () => { throw new Error(); } }],
-  ['an unexpected value', { referral_rules: { data: [{ salon_id: 's1', referrals_required: 'many', reward_type: 'x' }], error: null } }],
-])('%s gives the empty extras and a log line', async (_, overrides) => {
+  ['a refused read', { referral_rules: { data: null, error: { message: 'permission denied', code: '42501' } } }, { salonPhone: '690000000', referralsRequired: undefined }],
+  ['no network for the salon', { salons: () => { throw new Error(); } }, { salonPhone: undefined, referralsRequired: 3 }],
+  [
+    'an unexpected value',
+    { referral_rules: { data: [{ salon_id: 's1', referrals_required: 'many', reward_type: 'x' }], error: null } },
+    { salonPhone: '690000000', referralsRequired: undefined, rewardType: undefined },
+  ],
+])('%s leaves that part out, keeps what was read, marks the extras incomplete and logs', async (_, overrides, kept) => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const { client } = fakeBackend({
-    salons: { data: null, error: null },
-    referral_rules: { data: [], error: null },
-    referral_rewards: { data: [], error: null },
+    salons: { data: { name: 'Velmora Bastos', phone: '690000000' }, error: null },
+    referral_rules: { data: rules, error: null },
+    clients: { data: { referral_code: '9ab3f1' }, error: null },
+    referral_rewards: { data: [{ id: 'r1' }], error: null },
     ...overrides,
   });
-  expect(await loadReceiptExtras(client, data)).toBe(EMPTY_RECEIPT_EXTRAS);
+  expect(await loadReceiptExtras(client, data)).toMatchObject({ ...kept, availableRewards: 1, clientReferralCode: '9ab3f1', incomplete: true });
   expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Receipt extras unavailable: /));
   log.mockRestore();
+});
+
+test('reads that never answer: the extras come within their time limit, incomplete', async () => {
+  jest.useFakeTimers();
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    const never = { from: () => ({ select: () => never.builder }), builder: {} as Record<string, unknown> };
+    Object.assign(never.builder, {
+      eq: () => never.builder,
+      abortSignal: () => never.builder,
+      maybeSingle: () => new Promise(() => undefined),
+      then: () => new Promise(() => undefined),
+    });
+    const extras = loadReceiptExtras(never as never, data, { timeLimitMs: 3000 });
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(await extras).toEqual({ ...EMPTY_RECEIPT_EXTRAS, incomplete: true });
+  } finally {
+    log.mockRestore();
+    jest.useRealTimers();
+  }
 });
 
 const offline = () => fakeBackend({ salons: () => { throw new Error(); } }).client;
