@@ -1,7 +1,7 @@
 import { PGlite } from '@electric-sql/pglite';
 import { btree_gist } from '@electric-sql/pglite/contrib/btree_gist';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
-import type { Database, SqlResult, SqlSession } from './types';
+import type { Database, SqlResult, SqlSession, TransactionOptions } from './types';
 
 /**
  * Embedded PostgreSQL. PGlite has a single connection, so transactions are
@@ -28,15 +28,24 @@ export async function openPgliteDatabase(dataDir: string | undefined): Promise<D
     kind: 'pglite',
     query: <Row>(sql: string, params?: unknown[]) => serialised(async () => toResult<Row>(await pg.query(sql, params as any[]))),
     exec: (sql: string) => serialised(async () => { await pg.exec(sql); }),
-    transaction: <T>(fn: (s: SqlSession) => Promise<T>) =>
-      serialised(() =>
-        pg.transaction(async (tx) => {
+    // Transactions are serialised here, so the connection is this one's from BEGIN to COMMIT; BEGIN and
+    // the set-up statements go in one call.
+    transaction: <T>(fn: (s: SqlSession) => Promise<T>, options?: TransactionOptions) =>
+      serialised(async () => {
+        try {
+          await pg.exec(options?.begin ? `begin; ${options.begin}` : 'begin');
           const session: SqlSession = {
-            query: async <Row>(sql: string, params?: unknown[]) => toResult<Row>(await tx.query(sql, params as any[])),
+            query: async <Row>(sql: string, params?: unknown[]) => toResult<Row>(await pg.query(sql, params as any[])),
+            began: options?.begin,
           };
-          return fn(session);
-        }),
-      ),
+          const result = await fn(session);
+          await pg.exec('commit');
+          return result;
+        } catch (error) {
+          await pg.exec('rollback').catch(() => undefined);
+          throw error;
+        }
+      }),
     close: () => serialised(() => pg.close()),
   };
 }

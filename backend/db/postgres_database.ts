@@ -1,5 +1,5 @@
 import { Pool, type PoolClient } from 'pg';
-import type { Database, SqlResult, SqlSession } from './types';
+import type { Database, SqlResult, SqlSession, TransactionOptions } from './types';
 
 function toResult<Row>(r: { rows: unknown[]; fields: { name: string; dataTypeID: number }[]; rowCount: number | null }): SqlResult<Row> {
   return {
@@ -20,12 +20,14 @@ export async function openPostgresDatabase(connectionString: string, maxConnecti
     exec: async (sql: string) => {
       await pool.query(sql);
     },
-    transaction: async <T>(fn: (s: SqlSession) => Promise<T>) => {
+    transaction: async <T>(fn: (s: SqlSession) => Promise<T>, options?: TransactionOptions) => {
       const client: PoolClient = await pool.connect();
       try {
-        await client.query('begin');
+        // One simple query: BEGIN and the set-up statements in a single round trip.
+        await client.query(options?.begin ? `begin; ${options.begin}` : 'begin');
         const session: SqlSession = {
           query: async <Row>(sql: string, params?: unknown[]) => toResult<Row>(await client.query(sql, params)),
+          began: options?.begin,
         };
         const result = await fn(session);
         await client.query('commit');

@@ -15,6 +15,13 @@ export interface SqlResult<Row = Record<string, unknown>> {
 /** One connection inside one open transaction. */
 export interface SqlSession {
   query<Row = Record<string, unknown>>(sql: string, params?: unknown[]): Promise<SqlResult<Row>>;
+  /** The statements the transaction began with (`TransactionOptions.begin`), when the database ran them. */
+  readonly began?: string;
+}
+
+export interface TransactionOptions {
+  /** Statements without parameters run right after BEGIN, in the same round trip. */
+  begin?: string;
 }
 
 export interface Database {
@@ -24,7 +31,7 @@ export interface Database {
   /** Several statements in one text, no parameters (migration files). */
   exec(sql: string): Promise<void>;
   /** Runs fn in one transaction on one connection; commits when fn resolves, rolls back when it throws. */
-  transaction<T>(fn: (session: SqlSession) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (session: SqlSession) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
   /**
    * Statement limits (ms) of the API roles, applied to each request run as one of them; none when unset

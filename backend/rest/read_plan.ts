@@ -29,6 +29,11 @@ export interface EmbedPlan {
   spread: boolean;
   /** `items(count)`: a count in place of rows. */
   countOnly: boolean;
+  /**
+   * At most one target row per parent through a key of a table (not a view or a function): compiled as a
+   * lateral join, which the planner can turn into one hash or merge join instead of a lookup per row.
+   */
+  joinable: boolean;
   level: ReadLevel;
 }
 
@@ -141,7 +146,8 @@ function buildLevel(cache: SchemaCache, source: Source, select: SelectItem[]): R
       if (item.spread && !rel.toOne) {
         throw new RestError(400, 'PGRST119', `A spread operation on '${item.name}' is not possible`, "'" + source.label + "' and '" + item.name + "' do not form a many-to-one or one-to-one relationship", null);
       }
-      level.embeds.set(item, { rel, outputName: item.alias ?? item.name, name: item.name, inner: item.inner, spread: item.spread, countOnly, level: child });
+      const joinable = rel.toOne && !rel.computed && !rel.junction && cache.tables.get(rel.target)?.kind === 'table';
+      level.embeds.set(item, { rel, outputName: item.alias ?? item.name, name: item.name, inner: item.inner, spread: item.spread, countOnly, joinable, level: child });
     }
   }
   return level;

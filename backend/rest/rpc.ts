@@ -160,14 +160,14 @@ export async function callFunction(ctx: RestContext, req: ServiceRequest, name: 
       return jsonResponse(200, req.method === 'HEAD' ? undefined : body, 'array', { ...applied, 'content-range': `0-0/${prefs.count ? 1 : '*'}` });
     };
   }
+  // Read-only for GET/HEAD, and for stable or immutable functions whatever the method.
+  const readOnly = isGet || fn.volatility !== 'v';
   return runAsCaller(ctx.db, req.auth, async (s) => {
-    // Read-only for GET/HEAD, and for stable or immutable functions whatever the method.
-    if (isGet || fn.volatility !== 'v') await s.query('set transaction read only');
     const answer = await run(s);
     if (prefs.maxAffected !== undefined && returnedRows > prefs.maxAffected) {
       // Thrown inside the transaction: what the function changed is rolled back.
       throw new RestError(400, 'PGRST124', 'Query result exceeds max-affected preference constraint', `The query affects ${returnedRows} rows`, null);
     }
     return answer;
-  }, { rollback: prefs.tx === 'rollback' });
+  }, { rollback: prefs.tx === 'rollback', readOnly });
 }

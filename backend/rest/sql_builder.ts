@@ -114,8 +114,11 @@ export class SqlBuilder {
     return `exists (select 1 from ${this.embedFrom(e, parent)} as ${t} where ${conds.join(' and ')})`;
   }
 
-  /** Select list of a level, each item with its output name. */
-  selectList(level: ReadLevel, alias: string): string[] {
+  /**
+   * Select list of a level, each item with its output name. With `joins`, to-one embeds over a key
+   * become lateral joins added there (the FROM of the level), their values picked in the list.
+   */
+  selectList(level: ReadLevel, alias: string, joins?: string[]): string[] {
     const out: string[] = [];
     for (const item of level.select) {
       if (item.kind === 'star') out.push(`${alias}.*`);
@@ -129,6 +132,7 @@ export class SqlBuilder {
         // `x()` / `x!inner()`: the embed filters the rows without appearing in them.
         if (embed.level.select.length === 0 && !embed.countOnly) continue;
         if (embed.spread) out.push(...this.spreadColumns(embed, alias));
+        else if (joins && embed.joinable && !embed.countOnly) out.push(`${this.lateralEmbed(embed, alias, joins)} as ${quoteIdent(embed.outputName)}`);
         else out.push(`${this.embedExpr(embed, alias)} as ${quoteIdent(embed.outputName)}`);
       }
     }
@@ -155,9 +159,20 @@ export class SqlBuilder {
 
   /** `select … from source as alias where … order by … limit …` for one level. */
   levelQuery(level: ReadLevel, alias: string, extraWhere: string[] = [], from = level.source.from): string {
-    const list = this.selectList(level, alias);
+    const joins: string[] = [];
+    const list = this.selectList(level, alias, joins);
     const where = [...extraWhere, ...this.whereParts(level, alias)];
-    return `select ${list.length ? list.join(', ') : 'null'} from ${from} as ${alias}${where.length ? ' where ' + where.join(' and ') : ''}${this.orderBy(level, alias)}${this.limitOffset(level)}`;
+    return `select ${list.length ? list.join(', ') : 'null'} from ${from} as ${alias}${joins.join('')}${where.length ? ' where ' + where.join(' and ') : ''}${this.orderBy(level, alias)}${this.limitOffset(level)}`;
+  }
+
+  /** A to-one embed as `left join lateral (…) on true`; the key makes it one row or none per parent row. */
+  private lateralEmbed(e: EmbedPlan, parent: string, joins: string[]): string {
+    const t = this.nextAlias();
+    const inner = this.levelQuery(e.level, t, [this.joinCondition(e, parent, t)], this.embedFrom(e, parent));
+    const r = this.nextAlias();
+    const j = this.nextAlias();
+    joins.push(` left join lateral (select row_to_json(${r}) as "v" from (${inner}) as ${r}) as ${j} on true`);
+    return `${j}."v"`;
   }
 
   private embedExpr(e: EmbedPlan, parent: string): string {

@@ -43,11 +43,10 @@ export async function readTable(ctx: RestContext, req: ServiceRequest, name: str
   builder.stripNulls = wantsStrippedNulls(req.headers['accept']);
   builder.csv = shape === 'csv';
   const sql = builder.readQuery(level, prefs.count === 'exact' || prefs.count === 'estimated');
+  // As on the hosted API, reads run in a read-only transaction.
   return runAsCaller(ctx.db, req.auth, async (s) => {
-    // As on the hosted API, reads run in a read-only transaction.
-    await s.query('set transaction read only');
     let result = toQueryResult((await s.query<Record<string, unknown>>(sql, params.values)).rows[0]);
     result = await applyCountPreference(s, prefs, level, result, ctx.maxRows);
     return readResponse(result, level.offset ?? 0, shape, req.method === 'HEAD', preferenceApplied(prefs, 'read'));
-  }, { rollback: prefs.tx === 'rollback' });
+  }, { rollback: prefs.tx === 'rollback', readOnly: true });
 }

@@ -37,6 +37,16 @@ analyze;`;
 
 const SELECT = 'id, starts_at, price, notes, salon:bench_salons(id, name, city), client:bench_clients(id, full_name, phone)';
 
+// The same read with its to-one embeds as lateral joins (the shape the REST service compiles them to).
+const JOINED_SQL = `
+select coalesce(json_agg(r), '[]')::text as body from (
+  select v.id, v.starts_at, v.price, v.notes, s.v as salon, c.v as client
+  from bench_visits v
+  left join lateral (select row_to_json(s) as v from (select s.id, s.name, s.city from bench_salons s where s.id = v.salon_id) s) s on true
+  left join lateral (select row_to_json(c) as v from (select c.id, c.full_name, c.phone from bench_clients c where c.id = v.client_id) c) c on true
+  order by v.id
+) r`;
+
 const DIRECT_SQL = `
 select coalesce(json_agg(r), '[]')::text as body from (
   select v.id, v.starts_at, v.price, v.notes,
@@ -98,12 +108,13 @@ async function main(): Promise<void> {
     };
     const direct = async () => JSON.parse(String((await db.query<{ body: string }>(DIRECT_SQL)).rows[0].body)) as unknown[];
     const directQueryOnly = async () => (await db.query<{ body: string }>(DIRECT_SQL)).rows[0].body;
+    const joined = async () => JSON.parse(String((await db.query<{ body: string }>(JOINED_SQL)).rows[0].body)) as unknown[];
 
     const a = await viaRest();
     const b = await direct();
-    if (a.length !== ROWS || JSON.stringify(a) !== JSON.stringify(b)) throw new Error('the two sides do not return the same rows');
+    if (a.length !== ROWS || JSON.stringify(a) !== JSON.stringify(b) || JSON.stringify(await joined()) !== JSON.stringify(b)) throw new Error('the two sides do not return the same rows');
 
-    const times = { rest: [] as number[], direct: [] as number[], queryOnly: [] as number[] };
+    const times = { rest: [] as number[], direct: [] as number[], queryOnly: [] as number[], joined: [] as number[] };
     for (let i = 0; i < WARMUP + RUNS; i++) {
       const t0 = performance.now();
       await viaRest();
@@ -112,10 +123,13 @@ async function main(): Promise<void> {
       const t2 = performance.now();
       await directQueryOnly();
       const t3 = performance.now();
+      await joined();
+      const t4 = performance.now();
       if (i >= WARMUP) {
         times.rest.push(t1 - t0);
         times.direct.push(t2 - t1);
         times.queryOnly.push(t3 - t2);
+        times.joined.push(t4 - t3);
       }
     }
     const mRest = median(times.rest);
@@ -127,6 +141,10 @@ async function main(): Promise<void> {
     console.log(`  same SQL statement on the Database, text only:                     median ${mQuery.toFixed(2)} ms`);
     console.log(`  ratio (REST / direct with parse): ${(mRest / mDirect).toFixed(2)}x`);
     console.log(`  ratio (REST / direct text only):  ${(mRest / mQuery).toFixed(2)}x`);
+    // What the REST layer itself adds: against the statement shape it runs, not the hand-written one above.
+    const mJoined = median(times.joined);
+    console.log(`  same read with lateral joins on the Database + JSON.parse:        median ${mJoined.toFixed(2)} ms`);
+    console.log(`  ratio (REST / lateral-join statement with parse): ${(mRest / mJoined).toFixed(2)}x`);
   } finally {
     await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
     await close();

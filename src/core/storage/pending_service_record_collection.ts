@@ -181,13 +181,12 @@ export class PendingServiceRecordCollection {
     const values = columnValues(record);
     const uploaded = `MAX(COALESCE(${TABLE}.uploaded_revision, 0), excluded.uploaded_revision)`;
     const newer = `COALESCE(${TABLE}.content_revision, 0) > ${uploaded}`;
-    return this.driver.transaction((tx) =>
-      this.write(tx, record, values, record.id === null ? CONTENT_COLUMNS : SYNC_STATE_COLUMNS, {
-        uploaded_revision: uploaded,
-        synced: `CASE WHEN ${newer} THEN 0 ELSE excluded.synced END`,
-        synced_at: `CASE WHEN ${newer} THEN NULL ELSE excluded.synced_at END`,
-      }),
-    );
+    // One statement, atomic on its own: no BEGIN and COMMIT around it.
+    return this.write(this.driver, record, values, record.id === null ? CONTENT_COLUMNS : SYNC_STATE_COLUMNS, {
+      uploaded_revision: uploaded,
+      synced: `CASE WHEN ${newer} THEN 0 ELSE excluded.synced END`,
+      synced_at: `CASE WHEN ${newer} THEN NULL ELSE excluded.synced_at END`,
+    });
   }
 
   /**

@@ -163,6 +163,8 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
   }
 
   private _records: PendingServiceRecord[] = [];
+  /** Removals of photo folders started during a run. */
+  private _cleanup: Promise<void>[] = [];
   /** Counts the records put into `_records` without a full read (a read under way must start again). */
   private _listEdits = 0;
   private _photoRoot: string | null = null;
@@ -288,9 +290,11 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     try {
       const records = (await this._collection.syncedEqualTo(false)).filter((r) => this._visibleToSession(r));
       for (const record of records) await this._syncRecord(record);
+      await this._settleCleanup();
       await this._purgeOldSynced();
       await this._reload();
     } finally {
+      await this._settleCleanup();
       this._syncing = false;
       this.notifyListeners();
     }
@@ -303,8 +307,10 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     try {
       const record = await this._collection.recordIdEqualTo(recordId);
       if (record && !record.synced && this._visibleToSession(record)) await this._syncRecord(record);
+      await this._settleCleanup();
       await this._reload();
     } finally {
+      await this._settleCleanup();
       this._syncing = false;
       this.notifyListeners();
     }
@@ -345,6 +351,14 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     if (record.synced) return false;
     const kept: string[] = [];
     let remaining: string[] | null = null;
+    // The last photo uploaded, saved as such: its file goes with the record's folder when the record is
+    // synced, else on its own at the end of the pass.
+    let uploadedLast: string | null = null;
+    let uploadedUnsaved: string | null = null;
+    let folderGoes = false;
+    // The next photo's bytes, read while the requests before it are under way.
+    const readAhead = (path: string | undefined) => (path ? { path, bytes: this.deps.files.readBytes(path).catch(() => null) } : null);
+    let ahead = readAhead(record.photoPaths[0]);
     try {
       const client = this.deps.client();
       if (!record.recordUploaded) {
@@ -407,7 +421,9 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
           continue;
         }
         try {
-          await this._uploadPhoto(client, record, path);
+          const upload = this._uploadPhoto(client, record, path, ahead?.path === path ? ahead.bytes : null);
+          ahead = readAhead(remaining[1]);
+          await upload;
           change.photosUploaded += 1;
         } catch (error) {
           remaining.shift();
@@ -427,9 +443,13 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         }
         remaining.shift();
         // Saved before the local file goes, so that an interruption never counts an uploaded photo as missing.
+        // The last one is saved with the end of the pass, just below: the same list of photos.
         record.photoPaths = [...kept, ...remaining];
-        await this._save(record);
-        if (this._isSafePath(path)) await this.deps.files.deleteFile(path).catch(() => undefined);
+        const last = remaining.length === 0;
+        if (!last) await this._save(record);
+        if (!this._isSafePath(path)) continue;
+        if (last) uploadedUnsaved = path;
+        else await this.deps.files.deleteFile(path).catch(() => undefined);
       }
       remaining = null;
       record.photoPaths = kept;
@@ -437,12 +457,15 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       record.lastError = firstError;
       if (record.synced) record.syncedAt = this.deps.now();
       await this._save(record);
+      uploadedLast = uploadedUnsaved;
       if (record.synced) change.localChanged = true;
       if (!record.synced) return false;
       const stored = await this._collection.recordIdEqualTo(record.recordId);
       // Stored as not synced: a correction is still to go up (it arrived after the one sent above, or that one failed).
       if (stored && !stored.synced) return !correctionFailed;
-      await this._deletePhotoDir(record.recordId);
+      // Removed while the next record goes up; a run ends once it is done.
+      this._cleanup.push(this._deletePhotoDir(record.recordId));
+      folderGoes = true;
       return false;
     } catch (error) {
       // Keep what this pass has done so far: photos already uploaded (and deleted) leave the list.
@@ -451,7 +474,14 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       this.deps.reportError(error, (error as Error)?.stack);
       await this._save(record);
       return false;
+    } finally {
+      if (uploadedLast !== null && !folderGoes) await this.deps.files.deleteFile(uploadedLast).catch(() => undefined);
     }
+  }
+
+  /** Waits for the removals started by the passes of a run. */
+  private async _settleCleanup(): Promise<void> {
+    while (this._cleanup.length > 0) await Promise.all(this._cleanup.splice(0));
   }
 
   /** The service row; without its reward when the backend refuses the reward (used elsewhere meanwhile). */
@@ -485,10 +515,10 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     return outcome !== 'conflict';
   }
 
-  private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string): Promise<void> {
+  private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string, prefetched: Promise<Uint8Array | null> | null = null): Promise<void> {
     const photoId = uuidv5(path, uuidv5.URL);
     const objectPath = `${record.salonId}/${record.recordId}/${photoId}.jpg`;
-    let bytes = await this.deps.files.readBytes(path);
+    let bytes = (await prefetched) ?? (await this.deps.files.readBytes(path));
     let type: BucketImageType | null = sniffImageType(bytes);
     if (type === null) {
       if (!this.deps.photoToJpeg) throw new PhotoTypeRefusal(path, 'no JPEG, PNG or WebP image');
