@@ -1,1 +1,1 @@
-export { expoImagePicker as defaultImagePicker } from './image_picker_expo';
+export { webImagePicker as defaultImagePicker } from './image_picker_web';

@@ -5,7 +5,7 @@ export interface QueueItem {
   readonly recordId: string;
   readonly clientName: string;
   readonly description: string;
-  readonly performedAtLabel: string;
+  readonly performedAt: Date;
   readonly synced: boolean;
   readonly lastError: string | null;
   readonly missingPhotoCount: number;
@@ -60,7 +60,7 @@ export function queueItemFrom(record: PendingServiceRecord): QueueItem {
     recordId: record.recordId,
     clientName: record.clientName,
     description: record.description,
-    performedAtLabel: localDateTimeLabel(record.performedAt),
+    performedAt: record.performedAt,
     synced: record.synced,
     lastError: record.lastError,
     missingPhotoCount: record.missingPhotoCount,

@@ -1,13 +1,13 @@
 // The local queue of recorded services: what still waits, each record's state, retry and force sync.
-import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { ScreenScaffold } from '../../core/layout/screen_scaffold';
 import { AppColors, lightColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
 import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
-import { itemNeedsAttention, type QueueItem } from '../../core/sync/pending_models';
+import { itemNeedsAttention, localDateTimeLabel, type QueueItem } from '../../core/sync/pending_models';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/use_app_localizations';
 
@@ -15,6 +15,11 @@ export const SYNC_QUEUE_ROUTE = '/sync-queue';
 
 const ERROR_RED = AppColors.errorRed;
 const MISSING_ORANGE = AppColors.warningOrange;
+
+/** The list's order: records not yet sent first, then the newest first. */
+export function syncQueueOrder(items: readonly QueueItem[]): QueueItem[] {
+  return [...items].sort((a, b) => Number(a.synced) - Number(b.synced) || b.performedAt.getTime() - a.performedAt.getTime());
+}
 
 export interface SyncQueueScreenProps {
   /** The app bar's back action; the navigation stack's pop unless given. */
@@ -34,7 +39,9 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
     };
   }, []);
 
-  const items = queue.allItems;
+  // Worked out again only when the queue changes (its version), not at every render.
+  const version = queue.version;
+  const items = useMemo(() => syncQueueOrder(queue.allItems), [queue, version]);
   const pending = queue.pendingItems.length;
   const syncing = queue.isSyncing;
 
@@ -70,25 +77,28 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
   const tone = pending === 0 ? AppColors.vertSauge : AppColors.ocreAmbre;
   return (
     <ScreenScaffold testID="sync-queue-screen" title={l10n.syncQueueTitle} onBack={onBack} scroll={false}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={[styles.statusCard, { backgroundColor: `${tone}1F`, borderColor: tone }]} testID="sync-status-card">
-          <Icon source={pending === 0 ? 'cloud-check-outline' : 'cloud-off-outline'} size={32} color={tone} />
-          <View style={styles.statusTexts}>
-            <Text style={fraunces(18, 600, tone)}>{pending === 0 ? l10n.syncQueueAllSynced : l10n.syncQueuePendingCount(pending)}</Text>
-            <Text style={workSans(12, 400, colors.outline)}>{l10n.syncQueueStoredSafely}</Text>
+      {/* A week of records can run to hundreds: only the cards near the view are rendered. */}
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.recordId}
+        contentContainerStyle={styles.content}
+        testID="sync-queue-list"
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <View style={[styles.statusCard, { backgroundColor: `${tone}1F`, borderColor: tone }]} testID="sync-status-card">
+              <Icon source={pending === 0 ? 'cloud-check-outline' : 'cloud-off-outline'} size={32} color={tone} />
+              <View style={styles.statusTexts}>
+                <Text style={fraunces(18, 600, tone)}>{pending === 0 ? l10n.syncQueueAllSynced : l10n.syncQueuePendingCount(pending)}</Text>
+                <Text style={workSans(12, 400, colors.outline)}>{l10n.syncQueueStoredSafely}</Text>
+              </View>
+            </View>
+            {items.length > 0 ? <Text style={[fraunces(16, 600, colors.ebeneChaud), styles.heading]}>{l10n.syncQueueHeading}</Text> : null}
           </View>
-        </View>
-        {items.length > 0 ? (
-          <>
-            <Text style={[fraunces(16, 600, colors.ebeneChaud), styles.heading]}>{l10n.syncQueueHeading}</Text>
-            {items.map((item) => (
-              <QueueItemCard key={item.recordId} item={item} l10n={l10n} colors={colors} syncing={syncing} onRetry={_retryOne} />
-            ))}
-          </>
-        ) : (
-          <Text style={[workSans(14, 500, colors.outline), styles.empty]}>{l10n.syncQueueAllSynced}</Text>
-        )}
-      </ScrollView>
+        }
+        ListEmptyComponent={<Text style={[workSans(14, 500, colors.outline), styles.empty]}>{l10n.syncQueueAllSynced}</Text>}
+        ItemSeparatorComponent={ItemGap}
+        renderItem={({ item }) => <QueueItemCard item={item} l10n={l10n} colors={colors} syncing={syncing} onRetry={_retryOne} />}
+      />
       {pending > 0 ? (
         <View style={[styles.bottomBar, { backgroundColor: colors.cardSurface, borderTopColor: colors.outlineVariant }]}>
           <Button
@@ -125,6 +135,10 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
       ) : null}
     </ScreenScaffold>
   );
+}
+
+function ItemGap(): React.JSX.Element {
+  return <View style={styles.gap} />;
 }
 
 function QueueItemCard({
@@ -169,7 +183,7 @@ function QueueItemCard({
       <View style={styles.cardTop}>
         <View style={styles.cardTexts}>
           <Text style={workSans(15, 600, colors.ebeneChaud)}>{item.clientName}</Text>
-          <Text style={workSans(12, 400, colors.outline)}>{`${item.description} · ${item.performedAtLabel}`}</Text>
+          <Text style={workSans(12, 400, colors.outline)}>{`${item.description} · ${localDateTimeLabel(item.performedAt)}`}</Text>
         </View>
         <View style={[styles.pill, { backgroundColor: `${color}26` }]}>
           <Text style={workSans(11, 600, color)}>{label}</Text>
@@ -206,7 +220,9 @@ export function storedErrorMessage(l10n: AppLocalizations, text: string): string
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  content: { padding: 16, paddingBottom: 32 },
+  header: { gap: 12, marginBottom: 12 },
+  gap: { height: 12 },
   statusCard: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16, borderWidth: 1 },
   statusTexts: { flex: 1, gap: 4 },
   heading: { marginTop: 8 },

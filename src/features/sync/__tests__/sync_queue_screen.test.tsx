@@ -111,6 +111,21 @@ describe('SyncQueueScreen', () => {
     });
   });
 
+  it('lists the records not yet sent first, then the newest first', async () => {
+    const synced = { synced: true, recordUploaded: true, syncedAt: new Date() };
+    // r0 is the newest, r3 the oldest.
+    await showQueue([synced, {}, synced, {}], { kit: await makeQueue({ client: unreachableClient() }) });
+    const order = screen.getAllByTestId(/^queue-item-/).map((card) => card.props.testID);
+    expect(order).toEqual(['queue-item-r1', 'queue-item-r3', 'queue-item-r0', 'queue-item-r2']);
+  });
+
+  it('with hundreds of records renders only the first cards', async () => {
+    await showQueue(Array.from({ length: 300 }, () => ({})), { kit: await makeQueue({ client: unreachableClient() }) });
+    expect(screen.getByText('300 Prestations en attente')).toBeTruthy();
+    expect(screen.getByTestId('queue-item-r0')).toBeTruthy();
+    expect(screen.getAllByTestId(/^queue-item-/).length).toBeLessThan(50);
+  }, 30000);
+
   it('force sync that sends everything ends with the success message and the synced state', async () => {
     const [client] = await clientsOf(SALON_A, 1);
     // The first pass (at sign-in) loses the network; the forced one goes through.
