@@ -55,6 +55,11 @@ export interface ServiceMessages {
   readonly quickAddPhotoFailed: string;
   quickAddReferrerRefused(message: string): string;
   quickAddLaterStepFailed(message: string): string;
+  /** The salon the new client joins, when it is not the user's own. */
+  quickAddSalonNamed(salon: string): string;
+  readonly quickAddSalonLabel: string;
+  readonly quickAddSalonPlaceholder: string;
+  readonly quickAddSalonRequired: string;
 
   // Success screen
   readonly serviceSuccessTitle: string;
@@ -76,7 +81,7 @@ export const serviceMessagesFr: ServiceMessages = {
   newServiceInvalidSession: 'Session invalide. Reconnectez-vous.',
   newServiceClientHeading: 'Client du Salon',
   newServiceSearchTooltip: 'Rechercher',
-  newServiceNewClient: '＋ Nouveau client',
+  newServiceNewClient: '+ Nouveau client',
   newServiceClientsError: (message) => `Erreur clients: ${message}`,
   newServiceNoResults: 'Aucun résultat.',
   newServiceStylistHeading: 'Coiffeur',
@@ -124,6 +129,10 @@ export const serviceMessagesFr: ServiceMessages = {
   quickAddPhotoFailed: "Impossible d'envoyer la photo. Réessayez.",
   quickAddReferrerRefused: (message) => `Client créé et sélectionné, mais le parrain n'a pas été enregistré : ${message}`,
   quickAddLaterStepFailed: (message) => `Client créé et sélectionné, mais une étape suivante a échoué : ${message}`,
+  quickAddSalonNamed: (salon) => `Salon : ${salon}`,
+  quickAddSalonLabel: 'Salon du client',
+  quickAddSalonPlaceholder: 'Choisir un salon',
+  quickAddSalonRequired: 'Choisissez le salon du nouveau client.',
 
   serviceSuccessTitle: 'Prestation Enregistrée !',
   serviceSuccessSyncedLine: (client) => `Reçu émis et synchronisé avec le profil de ${client}`,
@@ -151,7 +160,7 @@ export const serviceMessagesEn: ServiceMessages = {
   newServiceInvalidSession: 'Invalid session. Please sign in again.',
   newServiceClientHeading: 'Salon Client',
   newServiceSearchTooltip: 'Rechercher',
-  newServiceNewClient: '＋ New client',
+  newServiceNewClient: '+ New client',
   newServiceClientsError: (message) => `Clients error: ${message}`,
   newServiceNoResults: 'No results.',
   newServiceStylistHeading: 'Stylist',
@@ -197,6 +206,10 @@ export const serviceMessagesEn: ServiceMessages = {
   quickAddPhotoFailed: 'Could not upload the photo. Try again.',
   quickAddReferrerRefused: (message) => `Client created and selected, but the referrer was not recorded: ${message}`,
   quickAddLaterStepFailed: (message) => `Client created and selected, but a later step failed: ${message}`,
+  quickAddSalonNamed: (salon) => `Salon: ${salon}`,
+  quickAddSalonLabel: "Client's salon",
+  quickAddSalonPlaceholder: 'Choose a salon',
+  quickAddSalonRequired: "Choose the new client's salon.",
 
   serviceSuccessTitle: 'Service Recorded!',
   serviceSuccessSyncedLine: (client) => `Receipt issued and synced to ${client}'s profile`,

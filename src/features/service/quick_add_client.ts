@@ -41,7 +41,7 @@ export type QuickAddOutcome =
   /** The client row could not be created; the dialog keeps its input. */
   | { readonly kind: 'failed'; readonly message: string }
   /** The client exists; `notes` are the later steps that failed (orange), `photoFailed` a plain notice. */
-  | { readonly kind: 'created'; readonly client: ClientProfileModel; readonly photoFailed: boolean; readonly notes: readonly string[] };
+  | { readonly kind: 'created'; readonly client: ClientProfileModel; readonly salonId: string; readonly photoFailed: boolean; readonly notes: readonly string[] };
 
 /** What the form selects: the returned row, with the typed texts where the row has none. */
 export function quickAddedClientFrom(row: Record<string, unknown>, typedName: string, typedPhone: string): ClientProfileModel {
@@ -76,6 +76,8 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
   }
 
   let created: ClientProfileModel;
+  // The salon the row is in: an Add sent again to another salon finds the row where the first put it.
+  let salonId = input.salonId;
   try {
     const values: Record<string, string | null> = { full_name: name, phone: phone === '' ? null : phone, salon_id: input.salonId, avatar_url: avatarUrl };
     if (input.id) values.id = input.id;
@@ -91,8 +93,9 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
     } catch (error) {
       // The row of an earlier Add whose answer was lost: take it instead of failing.
       if (!input.id || !(error instanceof DatabaseError) || error.code !== '23505') throw error;
-      row = unwrap(await deps.client.from('clients').select(QUICK_ADD_RETURNED_COLUMNS).eq('id', input.id).maybeSingle());
+      row = unwrap(await deps.client.from('clients').select(`${QUICK_ADD_RETURNED_COLUMNS}, salon_id`).eq('id', input.id).maybeSingle());
       if (row === null) throw error;
+      salonId = textOrNull(asRow(row, 'clients'), 'salon_id') ?? salonId;
     }
     created = quickAddedClientFrom(asRow(row, 'clients'), name, phone);
   } catch (error) {
@@ -113,7 +116,7 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
   const listKey = staffClientsProvider().queryKey;
   // The new client is put into the lists at once, so the form can select it even when the re-read fails.
   deps.queryClient.setQueryData(listKey, (old) => (old ? sortClientsByRankAndName([...old.filter((c) => c.id !== created.id), created]) : old));
-  deps.queryClient.setQueryData(clientSalonIdProvider(created.id).queryKey, input.salonId);
+  deps.queryClient.setQueryData(clientSalonIdProvider(created.id).queryKey, salonId);
   // A new client (with the referral it may bring): every reader of clients; the form's own list is
   // awaited, shown or not, and joins the read the announcement started.
   void announceWrite(deps.queryClient, ['clients', 'referrals']);
@@ -123,5 +126,5 @@ export async function quickAddClient(input: QuickAddInput, deps: QuickAddDepende
     notes.push(deps.l10n.quickAddLaterStepFailed(friendlyError(deps.l10n, error, (error as Error)?.stack)));
     deps.queryClient.setQueryData(listKey, (old) => (old && !old.some((c) => c.id === created.id) ? sortClientsByRankAndName([...old, created]) : old));
   }
-  return { kind: 'created', client: created, photoFailed, notes };
+  return { kind: 'created', client: created, salonId, photoFailed, notes };
 }

@@ -58,7 +58,7 @@ afterEach(async () => {
   await closeQueues();
 });
 
-async function showForm(who: 'secretary' | 'owner', props: Partial<NewServiceScreenProps> = {}, backend?: SupabaseClient) {
+async function showForm(who: 'secretary' | 'owner', props: Partial<NewServiceScreenProps> = {}, backend?: SupabaseClient, ownSalonId: string | null = SALON_A) {
   SupabaseService.useClient(backend ?? (await signedInWith(who)));
   // The queue never reaches the backend here: what the form queued stays on the device to be looked at.
   const kit = await makeQueue({ client: unreachableClient() });
@@ -67,7 +67,7 @@ async function showForm(who: 'secretary' | 'owner', props: Partial<NewServiceScr
   await localeController().restored;
   await act(() => localeController().setLocale('fr'));
   sessionController().store.setState({
-    profile: profileFromRow({ id: who === 'owner' ? OWNER : SECRETARY, role: who, salon_id: SALON_A, full_name: 'Brigitte Ngo Bassa' }),
+    profile: profileFromRow({ id: who === 'owner' ? OWNER : SECRETARY, role: who, salon_id: ownSalonId, full_name: 'Brigitte Ngo Bassa' }),
   });
   const onDone = jest.fn();
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
@@ -226,6 +226,8 @@ describe('NewServiceScreen', () => {
     await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
     fireEvent.press(screen.getByTestId('new-service-new-client'));
     const name = `Ajoutée ${randomUUID().slice(0, 8)}`;
+    // Staff add to their own salon, which the dialog does not ask about.
+    expect(screen.queryByTestId('quick-add-salon')).toBeNull();
     fireEvent.changeText(screen.getByTestId('quick-add-name'), name);
     fireEvent.changeText(screen.getByTestId('quick-add-phone'), '61a234');
     expect(screen.getByTestId('quick-add-phone').props.value).toBe('61234');
@@ -234,9 +236,64 @@ describe('NewServiceScreen', () => {
     fireEvent.changeText(screen.getByTestId('quick-add-phone'), '677123456');
     fireEvent.press(screen.getByTestId('quick-add-add'));
     await waitFor(() => expect(screen.queryByTestId('quick-add')).toBeNull(), slow);
-    const { data } = await serviceClient().from('clients').select('id').eq('full_name', name);
-    expect(data).toHaveLength(1);
+    const { data } = await serviceClient().from('clients').select('id, salon_id').eq('full_name', name);
+    expect(data).toEqual([expect.objectContaining({ salon_id: SALON_A })]);
     await waitFor(() => expect(screen.getByTestId(`new-service-client-${data![0].id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+  }, 60000);
+
+  test("quick-add by the owner with a client chosen: the dialog names that client's salon and adds there", async () => {
+    const customer = await newClient(SALON_B);
+    await showForm('owner');
+    await waitFor(() => expect(screen.getByTestId('new-service-clients')).toBeTruthy(), slow);
+    await searchClient(customer.full_name);
+    fireEvent.press(screen.getByTestId(`new-service-client-${customer.id}`));
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_B}`)).toBeTruthy(), slow);
+    fireEvent.press(screen.getByTestId('new-service-new-client'));
+    expect(screen.getByTestId('quick-add-salon')).toHaveTextContent('Salon : Velmora Bastos');
+    const name = `Voisine ${randomUUID().slice(0, 8)}`;
+    fireEvent.changeText(screen.getByTestId('quick-add-name'), name);
+    fireEvent.press(screen.getByTestId('quick-add-add'));
+    await waitFor(() => expect(screen.queryByTestId('quick-add')).toBeNull(), slow);
+    const { data } = await serviceClient().from('clients').select('id, salon_id').eq('full_name', name);
+    expect(data).toEqual([expect.objectContaining({ salon_id: SALON_B })]);
+    fireEvent.changeText(screen.getByTestId('search-input'), name);
+    await waitFor(() => expect(screen.getByTestId(`new-service-client-${data![0].id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+    expect(screen.getByTestId(`new-service-stylist-${STYLIST_B}`)).toBeTruthy();
+  }, 60000);
+
+  test.each([
+    ['with a salon of his own', SALON_A],
+    ['without a salon of his own', null],
+  ])('quick-add by the owner %s and no client chosen: refused until a salon is picked, then added there', async (_label, ownSalonId) => {
+    const { kit } = await showForm('owner', {}, undefined, ownSalonId);
+    fireEvent.press(await screen.findByTestId('new-service-new-client', {}, slow));
+    const name = `Choisie ${randomUUID().slice(0, 8)}`;
+    fireEvent.changeText(screen.getByTestId('quick-add-name'), name);
+    fireEvent.changeText(screen.getByTestId('quick-add-phone'), '7123');
+    fireEvent.press(screen.getByTestId('quick-add-add'));
+    expect(screen.getByTestId('quick-add-salon-error')).toHaveTextContent('Choisissez le salon du nouveau client.');
+    expect(screen.getByTestId('quick-add-phone-error')).toHaveTextContent('Numéro invalide. Format attendu : 6XXXXXXXX (9 chiffres)');
+    fireEvent.changeText(screen.getByTestId('quick-add-phone'), '');
+
+    await waitFor(() => expect(screen.getByTestId('quick-add-salon').props.accessibilityState).not.toMatchObject({ disabled: true }), slow);
+    fireEvent.press(screen.getByTestId('quick-add-salon'));
+    fireEvent.press(screen.getByTestId(`quick-add-salon-${SALON_B}`));
+    expect(screen.queryByTestId('quick-add-salon-error')).toBeNull();
+    expect(screen.getByTestId('quick-add-salon-value')).toHaveTextContent('Velmora Bastos');
+    // Nothing was sent by the refused Add.
+    expect((await serviceClient().from('clients').select('id').eq('full_name', name)).data).toEqual([]);
+    fireEvent.press(screen.getByTestId('quick-add-add'));
+    await waitFor(() => expect(screen.queryByTestId('quick-add')).toBeNull(), slow);
+    const { data } = await serviceClient().from('clients').select('id, salon_id').eq('full_name', name);
+    expect(data).toEqual([expect.objectContaining({ salon_id: SALON_B })]);
+    // The new client is chosen, and with it the salon of its service.
+    await searchClient(name);
+    await waitFor(() => expect(screen.getByTestId(`new-service-client-${data![0].id}`).props.accessibilityState).toMatchObject({ selected: true }), slow);
+    await waitFor(() => expect(screen.getByTestId(`new-service-stylist-${STYLIST_B}`)).toBeTruthy(), slow);
+    fireEvent.press(screen.getByTestId(`new-service-stylist-${STYLIST_B}`));
+    await waitFor(() => expect(screen.getByTestId('new-service-description').props.value).not.toBe(''), slow);
+    fireEvent.press(screen.getByTestId('new-service-save'));
+    await waitFor(async () => expect(await queued(kit)).toEqual([expect.objectContaining({ salonId: SALON_B, clientId: data![0].id })]), slow);
   }, 60000);
 
   test('lists that cannot be read show their errors with a retry; the form still refuses to record', async () => {

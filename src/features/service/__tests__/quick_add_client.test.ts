@@ -1,12 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import { QueryClient } from '@tanstack/react-query';
-import { SALON_A, serviceClient, signedInWith } from '../../../core/sync/__tests__/backend_kit';
+import { SALON_A, SALON_B, serviceClient, signedInWith } from '../../../core/sync/__tests__/backend_kit';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
 import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
 import type { ClientProfileModel } from '../../client/providers/client_profile_model';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { quickAddClient, type QuickAddDependencies, type QuickAddInput } from '../quick_add_client';
+import { clientSalonIdProvider } from '../providers/record_salon_providers';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -32,9 +33,9 @@ async function rowsNamed(name: string) {
 
 afterEach(() => SupabaseService.useClient(null));
 
-async function setUp() {
+async function setUp(who: 'secretary' | 'owner' = 'secretary') {
   const { state, fetchFn } = switchableFetch();
-  const client = await signedInWith('secretary', fetchFn);
+  const client = await signedInWith(who, fetchFn);
   SupabaseService.useClient(client);
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
   await queryClient.fetchQuery(staffClientsProvider());
@@ -134,6 +135,17 @@ describe('quickAddClient on the stand-in', () => {
     expect([first.kind, again.kind]).toEqual(['created', 'created']);
     expect(again).toMatchObject({ client: { id, fullName: name } });
     expect(await rowsNamed(name)).toHaveLength(1);
+  }, slow);
+
+  test("the owner's Add sent again to another salon finds the row in its first salon, and says so", async () => {
+    const { add, queryClient } = await setUp('owner');
+    const id = randomUUID();
+    const name = `Déplacée ${randomUUID().slice(0, 8)}`;
+    await add({ id, name, salonId: SALON_A });
+    const again = await add({ id, name, salonId: SALON_B });
+    expect(again).toMatchObject({ kind: 'created', salonId: SALON_A });
+    expect(queryClient.getQueryData(clientSalonIdProvider(id).queryKey)).toBe(SALON_A);
+    expect(await rowsNamed(name)).toEqual([expect.objectContaining({ salon_id: SALON_A })]);
   }, slow);
 
   test("the backend's phone check becomes the phone message", async () => {

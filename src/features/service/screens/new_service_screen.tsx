@@ -8,7 +8,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { showErrorBar, showWarningBar } from '../../../core/layout/message_bar';
+import { showErrorBar, showWarningBar, useMessageBarClearance } from '../../../core/layout/message_bar';
 import { Responsive, insets, paddingStyle, useScreenWidth } from '../../../core/layout/responsive';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import type { Profile } from '../../../core/models/profile';
@@ -59,7 +59,8 @@ import { clientSalonIdProvider, recordSalonQueryRoots, salonStylistsProvider } f
 import { printServiceReceipt } from '../receipt/service_receipt';
 import type { ServiceReceiptData } from '../receipt/service_receipt_data';
 import { recordService } from '../record_service';
-import { showQuickAddClientDialog } from '../widgets/quick_add_client_dialog';
+import { showQuickAddClientDialog, type QuickAddSalon } from '../widgets/quick_add_client_dialog';
+import { salonOptionsProvider } from '../../../core/providers/salon_options_provider';
 
 export const NEW_SERVICE_ROUTE = '/new-service';
 
@@ -98,6 +99,8 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const colors = useAppColors();
   const width = useScreenWidth();
   const safe = useSafeAreaInsets();
+  // Messages stand above the save buttons, never over them.
+  const holdMessagesAbove = useMessageBarClearance();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const isOwner = profile.role === 'owner';
@@ -130,6 +133,19 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
   const salonPending = isOwner && client !== null && clientSalonQuery.data === undefined;
   const salonFailure = salonPending && clientSalonQuery.isError ? clientSalonQuery.error : null;
   const salonId = isOwner && client !== null ? (clientSalonQuery.data ?? null) : profile.salonId;
+
+  // Where a quick-added client goes. Staff: their own salon. The owner: the chosen client's salon,
+  // named in the dialog; with no client chosen (or one without a salon), a salon picked in the dialog.
+  const ownerSalons = useQuery({ ...salonOptionsProvider(), enabled: isOwner });
+  const clientSalonId = clientSalonQuery.data;
+  const clientSalonName = client?.salonName ?? ownerSalons.data?.find((s) => s.id === clientSalonId)?.name ?? null;
+  const noSalonToPick = ownerSalons.data !== undefined && ownerSalons.data.length === 0;
+  const quickAddSalon = useMemo<QuickAddSalon | null>(() => {
+    if (!isOwner) return profile.salonId !== null ? { kind: 'own', salonId: profile.salonId } : null;
+    if (client !== null && clientSalonId === undefined) return null;
+    if (client !== null && clientSalonId !== null && clientSalonId !== undefined) return { kind: 'named', salonId: clientSalonId, salonName: clientSalonName };
+    return noSalonToPick ? null : { kind: 'pick' };
+  }, [isOwner, profile.salonId, client, clientSalonId, clientSalonName, noSalonToPick]);
 
   const ownerStylists = useQuery({ ...salonStylistsProvider(salonId ?? ''), enabled: isOwner && salonId !== null });
   const staffStylists = useQuery({ ...staffOptionsProvider(salonId), enabled: !isOwner });
@@ -212,10 +228,10 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
     if (chosen && mounted.current) setReferrer(chosen);
   };
   const _showQuickAddClientDialog = useCallback(async () => {
-    if (salonId === null) return;
-    const created = await showQuickAddClientDialog(salonId, queryClient);
+    if (quickAddSalon === null) return;
+    const created = await showQuickAddClientDialog(quickAddSalon, queryClient);
     if (created && mounted.current) selectClient(created);
-  }, [salonId, queryClient, mounted, selectClient]);
+  }, [quickAddSalon, queryClient, mounted, selectClient]);
 
   // ---- date and time ----
   const now = new Date();
@@ -289,7 +305,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
           onRetry={clientsQuery.refetch}
           selectedId={client?.id ?? null}
           onSelect={selectClient}
-          onNewClient={salonId !== null ? _showQuickAddClientDialog : null}
+          onNewClient={quickAddSalon !== null ? _showQuickAddClientDialog : null}
           l10n={l10n}
           colors={colors}
         />
@@ -464,7 +480,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
         </View>
       </ScrollView>
 
-      <View style={[styles.bottomBar, { paddingBottom: 12 + safe.bottom, backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+      <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { paddingBottom: 12 + safe.bottom, backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
         <View style={[styles.bottomInner, { paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }]}>
           <Button
             mode="contained"

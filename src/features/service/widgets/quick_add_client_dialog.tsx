@@ -2,7 +2,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { QueryClient } from '@tanstack/react-query';
+import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { showErrorBar, showMessageBar, showWarningBar } from '../../../core/layout/message_bar';
 import type { PickedImage } from '../../../core/platform/image_picker';
@@ -13,7 +13,12 @@ import { uploadClientAvatar } from '../../../core/utils/client_avatar';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { AvatarPicker } from '../../../core/widgets/avatar_picker';
 import { FormTextField } from '../../../core/widgets/form_text_field';
+import { MenuField } from '../../../core/widgets/menu_field';
 import { showModal } from '../../../core/widgets/modal_host';
+import { ErrorRetryView } from '../../../core/widgets/query_state_view';
+import { salonOptionsProvider } from '../../../core/providers/salon_options_provider';
+import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
+import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import type { ClientProfileModel } from '../../client/providers/client_profile_model';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
@@ -21,19 +26,28 @@ import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
 import { ReferrerTile } from '../../client/widgets/referrer_tile';
 import { quickAddClient } from '../quick_add_client';
 
+/** The salon the new client joins. */
+export type QuickAddSalon =
+  /** Staff: their own salon, which goes without saying. */
+  | { readonly kind: 'own'; readonly salonId: string }
+  /** The owner with a client chosen: that client's salon, named in the dialog. */
+  | { readonly kind: 'named'; readonly salonId: string; readonly salonName: string | null }
+  /** The owner with no client chosen: picked in the dialog among the salons. */
+  | { readonly kind: 'pick' };
+
 /** Opens the dialog; gives the created client, or none when it was cancelled. */
-export function showQuickAddClientDialog(salonId: string, queryClient: QueryClient): Promise<ClientProfileModel | null> {
-  return showModal<ClientProfileModel | null>((close) => <QuickAddClientDialog salonId={salonId} queryClient={queryClient} onClose={close} />);
+export function showQuickAddClientDialog(salon: QuickAddSalon, queryClient: QueryClient): Promise<ClientProfileModel | null> {
+  return showModal<ClientProfileModel | null>((close) => <QuickAddClientDialog salon={salon} queryClient={queryClient} onClose={close} />);
 }
 
 const phoneDigits = (text: string): string => text.replace(/[^0-9]/g, '').slice(0, 9);
 
 export function QuickAddClientDialog({
-  salonId,
+  salon,
   queryClient,
   onClose,
 }: {
-  salonId: string;
+  salon: QuickAddSalon;
   queryClient: QueryClient;
   onClose: (client: ClientProfileModel | null) => void;
 }): React.JSX.Element {
@@ -47,6 +61,12 @@ export function QuickAddClientDialog({
   const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
   const [saving, setSaving] = useState(false);
   const [clientId] = useState(() => uuidv4());
+  const [pickedSalonId, setPickedSalonId] = useState<string | null>(null);
+  const [salonError, setSalonError] = useState<string | null>(null);
+  const salonOptions = useQuery({ ...salonOptionsProvider(), enabled: salon.kind === 'pick' });
+  const salonOptionsError = useFriendlyErrorText(salon.kind === 'pick' && salonOptions.data === undefined && salonOptions.isError ? salonOptions.error : null);
+  const salonId = salon.kind === 'pick' ? pickedSalonId : salon.salonId;
+  const salonChoices = [...(salonOptions.data ?? [])].sort((a, b) => a.name.localeCompare(b.name, 'fr')).map((s) => ({ value: s.id, label: s.name }));
 
   const _pickReferrer = async () => {
     const list = queryClient.getQueryData(staffClientsProvider().queryKey) ?? [];
@@ -57,6 +77,12 @@ export function QuickAddClientDialog({
   const _add = async () => {
     if (saving) return;
     if (name.trim() === '') return;
+    if (salonId === null) {
+      setSalonError(l10n.quickAddSalonRequired);
+      const typed = phone.trim();
+      setPhoneError(typed !== '' && !PhoneAuthHelper.isValidLocalNumber(typed) ? l10n.quickAddPhoneInvalid : null);
+      return;
+    }
     setSaving(true);
     try {
       const outcome = await quickAddClient(
@@ -103,6 +129,31 @@ export function QuickAddClientDialog({
               maxLength={9}
               error={phoneError}
             />
+            {salon.kind === 'named' ? (
+              <Text testID="quick-add-salon" style={workSans(14, 500, colors.ebeneChaud)}>
+                {l10n.quickAddSalonNamed(salon.salonName ?? '—')}
+              </Text>
+            ) : null}
+            {salon.kind === 'pick' ? (
+              salonOptionsError !== null ? (
+                <ErrorRetryView testID="quick-add-salons" compact message={salonOptionsError} onRetry={() => void salonOptions.refetch()} retrying={salonOptions.isFetching} />
+              ) : (
+                <MenuField
+                  testID="quick-add-salon"
+                  label={l10n.quickAddSalonLabel}
+                  placeholder={l10n.quickAddSalonPlaceholder}
+                  icon="store-outline"
+                  value={pickedSalonId}
+                  choices={salonChoices}
+                  onChange={(id) => {
+                    setPickedSalonId(id);
+                    setSalonError(null);
+                  }}
+                  disabled={saving || salonOptions.data === undefined}
+                  error={salonError}
+                />
+              )
+            ) : null}
             <ReferrerTile referrer={referrer} onTap={() => void _pickReferrer()} onClear={() => setReferrer(null)} />
           </ScrollView>
           <View style={styles.actions}>
