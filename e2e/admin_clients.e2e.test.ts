@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, artifactsOf, byTestId, journeyBrowser } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_clients');
 const LONG = 30000;
@@ -32,11 +32,14 @@ async function rest<T>(token: string, path: string, init: { method?: string; bod
   return (text === '' ? null : JSON.parse(text)) as T;
 }
 
-async function shots(page: Page, name: string): Promise<void> {
+/** Screenshots at 390 and 1024; the page fits phones and the tablet, with `whole` (testIDs) not cut. */
+async function shots(page: Page, name: string, whole: readonly string[] = []): Promise<void> {
+  await expectFitsPhones(page, whole);
   await page.screenshot({ path: join(SHOTS, `${name}-390.png`), fullPage: true });
   await page.setViewportSize(TABLET);
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SHOTS, `${name}-1024.png`), fullPage: true });
+  await expectFitsViewport(page, whole);
   await page.setViewportSize(PHONE);
   await page.waitForTimeout(300);
 }
@@ -113,7 +116,7 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   await byTestId(page, 'admin-client-profile-name').getByText(`${added} Ndi`).waitFor({ timeout: LONG });
   await byTestId(page, 'admin-client-profile-vip').waitFor({ timeout: LONG });
   await byTestId(page, 'admin-client-profile-points-value').getByText('12', { exact: true }).waitFor({ timeout: LONG });
-  await shots(page, 'client-record');
+  await shots(page, 'client-record', ['spent', 'visits', 'points'].map((f) => `admin-client-profile-${f}-value`));
   await byTestId(page, 'admin-client-profile-back').click().catch(() => page.goBack());
 
   // Bulk entry of two services for a stylist, then the stylist's record and the receipts.
@@ -135,7 +138,10 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
     await byTestId(page, `admin-bulk-services-row-${index}-price`).fill(price);
   }
   await byTestId(page, 'admin-bulk-services-total').getByText('7500 F').waitFor({ timeout: LONG });
-  await shots(page, 'bulk-entry');
+  // A line added and left blank is not saved, and not counted.
+  await byTestId(page, 'admin-bulk-services-add-row').click();
+  expect(await byTestId(page, 'admin-bulk-services-save').innerText()).toContain('(2)');
+  await shots(page, 'bulk-entry', ['admin-bulk-services-date-field', 'admin-bulk-services-time-field', 'admin-bulk-services-save']);
   await byTestId(page, 'admin-bulk-services-save').click();
   await page.getByText('2 prestation(s) enregistrée(s).').waitFor({ timeout: LONG });
   await byTestId(page, 'staff-profile-services').getByText(`${added} Ndi`).first().waitFor({ timeout: LONG });
@@ -173,6 +179,7 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   const firstClient = page.locator('[data-testid^="staff-appointment-create-client-"]').first();
   await firstClient.waitFor({ timeout: LONG });
   await firstClient.click();
+  await expectFitsPhones(page, ['staff-appointment-create-date-field', 'staff-appointment-create-time-field']);
   const today = new Intl.DateTimeFormat('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric', timeZone: 'Africa/Douala' }).format(new Date());
   await byTestId(page, 'staff-appointment-create-date-input').fill(today);
   await byTestId(page, 'staff-appointment-create-time-input').fill(`23:${String(Math.floor(Math.random() * 59)).padStart(2, '0')}`);

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, artifactsOf, byTestId, doualaDay, doualaMidnight as dayIso, journeyBrowser, slashedDay as slashed } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, doualaDay, expectFitsPhones, expectFitsViewport, doualaMidnight as dayIso, journeyBrowser, slashedDay as slashed } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_dashboard');
 const LONG = 30000;
@@ -52,7 +52,10 @@ async function expectFigures(page: Page, stats: Stats): Promise<void> {
   expect(await text(page, 'admin-dashboard-kpi-clients-value')).toBe(String(stats.new_clients));
 }
 
-async function shots(page: Page, name: string): Promise<void> {
+/** Screenshots at each width and scheme; on phones and the tablet the page must fit, with `whole` (testIDs) not cut. */
+async function shots(page: Page, name: string, whole: readonly string[] = []): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await expectFitsPhones(page, whole);
   for (const [label, viewport] of [['390', PHONE], ['1024', TABLET], ['1280', DESKTOP]] as const) {
     await page.setViewportSize(viewport);
     for (const scheme of ['light', 'dark'] as const) {
@@ -60,6 +63,7 @@ async function shots(page: Page, name: string): Promise<void> {
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(SHOTS, `${name}-${label}-${scheme}.png`), fullPage: true });
     }
+    await expectFitsViewport(page, whole);
   }
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(PHONE);
@@ -88,7 +92,13 @@ test('the owner follows the period on the dashboard and in accounting, records a
   const month = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, 1), dayIso(y, m, d + 1));
   await expectFigures(page, month);
   expect(await byTestId(page, 'admin-dashboard-staff').isVisible()).toBe(true);
-  await shots(page, 'dashboard');
+  const kpis = ['revenue', 'net', 'services', 'clients'].map((id) => `admin-dashboard-kpi-${id}-value`);
+  await shots(page, 'dashboard', ['admin-dashboard-actions', 'admin-dashboard-period', ...kpis]);
+  // Every tab's highlighted pill stays inside the bar, the last one included.
+  for (const tab of [4, 3, 2, 1, 0]) {
+    await byTestId(page, `nav-item-${tab}`).click();
+    await expectFitsPhones(page);
+  }
 
   // Last month, then a custom period of the three days before today: it ends before today and
   // starts after the 1st, so on no day is it one of the presets.
@@ -104,6 +114,7 @@ test('the owner follows the period on the dashboard and in accounting, records a
   const custom = await rpc<Stats>(token, 'overview_range_stats', dayIso(y, m, d - 3), dayIso(y, m, d));
   await expectFigures(page, custom);
   expect(await text(page, 'admin-dashboard-period-custom')).toContain(`${slashed(y, m, d - 3)} → ${slashed(y, m, d - 1)}`);
+  await shots(page, 'dashboard-custom', ['admin-dashboard-period-custom', ...kpis]);
 
   // A recent receipt opened again and shared (a download on the web).
   await byTestId(page, 'admin-dashboard-period-month').click();

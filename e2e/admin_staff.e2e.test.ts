@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, byTestId, journeyBrowser } from './journey_kit';
+import { artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_staff');
 const LONG = 30000;
@@ -41,13 +41,17 @@ async function waitForNetChange(page: Page, before: number): Promise<number> {
   return francs(await text(page, 'staff-profile-pay-net-value'));
 }
 
-async function shots(page: Page, name: string): Promise<void> {
+/** Screenshots at 390 and 1024; the page fits phones and the tablet, with `whole` (testIDs) not cut. */
+async function shots(page: Page, name: string, whole: readonly string[] = []): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await expectFitsPhones(page, whole);
   for (const [label, viewport] of [['390', PHONE], ['1024', TABLET]] as const) {
     await page.setViewportSize(viewport);
     // The page scrolls inside its own view: show each screen from its top.
     await page.evaluate('document.querySelectorAll("*").forEach((e) => { if (e.scrollTop > 0) e.scrollTop = 0; })');
     await page.waitForTimeout(300);
     await page.screenshot({ path: join(SHOTS, `${name}-${label}.png`), fullPage: true });
+    await expectFitsViewport(page, whole);
   }
   await page.setViewportSize(PHONE);
 }
@@ -74,7 +78,7 @@ test('the owner searches the staff, follows a member’s pay, adds and deactivat
   await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
   await byTestId(page, 'nav-item-1').click();
   await byTestId(page, `staff-list-card-${CARINE}`).waitFor({ timeout: LONG });
-  await shots(page, 'list');
+  await shots(page, 'list', ['staff-list-card-*-name']);
 
   // The search keeps the names and job titles that hold it.
   await searchStaff(page, 'barber');

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
 
 const SHOTS = artifactsOf('client_space');
 const LONG = 30000;
@@ -70,7 +70,12 @@ function tomorrowInDouala(): { typed: string; tenOClock: string } {
   };
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
+/** A screenshot of a page that fits its viewport (every phone width on a phone), with `whole` (testIDs) not cut. */
+async function shot(page: Page, name: string, whole: readonly string[] = []): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+  if ((page.viewportSize()?.width ?? 0) < TABLET.width) await expectFitsPhones(page, whole);
+  else await expectFitsViewport(page, whole);
+}
 
 /** Stored demo photos of other clients may be missing. */
 const unexpected = (failures: string[]) => failures.filter((f) => !/\/service-photos\/.*ERR_BLOCKED_BY_ORB$/.test(f));
@@ -88,7 +93,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
   await byTestId(page, `${card}-status`).waitFor({ timeout: LONG });
   expect(await text(page, `${card}-status`)).toBe('À confirmer');
   expect(await text(page, `${card}-details`)).toBe('Sans préférence de coiffeur');
-  await shot(page, 'home-390');
+  await shot(page, 'home-390', ['client-space-code']);
 
   // Copy: the bar, and exactly the code on the clipboard.
   await byTestId(page, 'client-space-copy').click();
@@ -115,6 +120,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
   await byTestId(page, `appointment-booking-stylist-${CARINE}`).waitFor({ timeout: LONG });
   await byTestId(page, 'appointment-booking-submit').click();
   await page.getByText('Choisissez une date et une heure.').waitFor({ timeout: LONG });
+  await expectFitsPhones(page, ['appointment-booking-date-field', 'appointment-booking-time-field']);
   await byTestId(page, `appointment-booking-service-${BRUSHING}`).click();
   await byTestId(page, `appointment-booking-stylist-${CARINE}`).click();
   const tomorrow = tomorrowInDouala();
@@ -196,12 +202,12 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
   await byTestId(page, 'client-space-tile-catalogue').click();
   const brushing = `hairstyle-catalogue-style-${BRUSHING}`;
   await byTestId(page, brushing).waitFor({ timeout: LONG });
-  expect(await text(page, `${brushing}-info`)).toBe('⏱ 45 min · 5000 - 8000 F');
+  expect(await text(page, `${brushing}-info`)).toBe('45 min · 5000 - 8000 F');
   expect(await page.getByText('Soin visage').count()).toBe(0);
   await shot(page, 'catalogue-390');
   await byTestId(page, `${brushing}-want`).click();
   await page.getByText('« Brushing » ajouté à vos favoris !').waitFor({ timeout: LONG });
-  await expect(byTestId(page, `${brushing}-want`).innerText()).resolves.toContain('Ajouté ✓');
+  await expect(byTestId(page, `${brushing}-want`).innerText()).resolves.toContain('Ajouté');
   await page.locator('[data-testid="hairstyle-catalogue"] [data-testid="search-open"]').click();
   await page.locator('[data-testid="hairstyle-catalogue"] [data-testid="search-input"]').fill(' TRESS ');
   await byTestId(page, brushing).waitFor({ state: 'detached', timeout: LONG });
@@ -229,7 +235,7 @@ test('every client-space screen at 1024 px', async () => {
   const { context, page, failures } = await openPhone(TABLET);
   await signIn(page, '690000001', CLIENT_EMAIL, 'client-space');
   await page.locator('[data-testid="client-space-rule"]', { hasText: 'Quand' }).waitFor({ timeout: LONG });
-  await shot(page, 'home-1024');
+  await shot(page, 'home-1024', ['client-space-code']);
   const screens: [string, string][] = [
     ['booking', 'appointment-booking'],
     ['history', 'client-history'],

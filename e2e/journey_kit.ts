@@ -101,3 +101,99 @@ export function artifactsOf(journey: string): string {
   const day = process.env.VELMORA_TEST_DAY;
   return join(__dirname, 'artifacts', ...(day ? [`on-${day}`] : []), journey);
 }
+
+// Page code as plain text: the tests' compiler must not rewrite what runs in the browser.
+const LAYOUT_FAULTS = `(ids) => {
+  const faults = [];
+  const width = window.innerWidth;
+  const doc = document.documentElement;
+  if (doc.scrollWidth > width) faults.push('the document is ' + doc.scrollWidth + ' px wide in a ' + width + ' px viewport');
+  const shown = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden';
+  };
+  const name = (e) => e.getAttribute('data-testid') || (e.tagName.toLowerCase() + ' "' + (e.textContent || '').slice(0, 30) + '"');
+  const outside = (e) => {
+    const r = e.getBoundingClientRect();
+    return r.left < -0.5 || r.right > width + 0.5 ? ' spans x ' + Math.round(r.left) + '..' + Math.round(r.right) + ' of ' + width : '';
+  };
+  // Text clipped by its own box, or a row that scrolls; a clipping box without text of its own
+  // (a button's ripple) is left alone.
+  const cutIn = (id, root) => {
+    for (const e of [root, ...Array.from(root.querySelectorAll('*'))]) {
+      if (!(e instanceof HTMLElement) || !shown(e)) continue;
+      const style = getComputedStyle(e);
+      const ownText = Array.from(e.childNodes).some((n) => n.nodeType === 3 && (n.textContent || '').trim() !== '');
+      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (!scrolls && style.textOverflow !== 'ellipsis' && !(ownText && style.overflowX !== 'visible')) continue;
+      if (e.scrollWidth > e.clientWidth + 1) faults.push(id + ': "' + (e.textContent || '').slice(0, 40) + '" is cut (' + e.scrollWidth + ' > ' + e.clientWidth + ')');
+    }
+  };
+  // The shell's bar or rail and everything in it lie within the viewport, its labels whole.
+  for (const frame of Array.from(document.querySelectorAll('[data-testid="bottom-nav"], [data-testid="nav-rail"]'))) {
+    if (!shown(frame)) continue;
+    for (const e of [frame, ...Array.from(frame.querySelectorAll('*'))]) {
+      if (shown(e) && outside(e)) faults.push(name(e) + outside(e));
+    }
+    cutIn(name(frame), frame);
+  }
+  // The named elements show their whole content: no text cut by an ellipsis, nothing scrolled out of sight.
+  for (const id of ids) {
+    const star = id.indexOf('*');
+    const selector = star < 0 ? '[data-testid="' + id + '"]' : '[data-testid^="' + id.slice(0, star) + '"][data-testid$="' + id.slice(star + 1) + '"]';
+    const found = Array.from(document.querySelectorAll(selector)).filter(shown);
+    if (found.length === 0) faults.push(id + ' is not shown');
+    for (const root of found) {
+      if (outside(root)) faults.push(id + outside(root));
+      cutIn(id, root);
+    }
+  }
+  return faults;
+}`;
+
+/** What `expectFitsViewport` finds wrong on the page, one line each; empty when it fits. */
+export async function layoutFaults(page: Page, notCut: readonly string[] = []): Promise<string[]> {
+  return page.evaluate<string[]>(`(${LAYOUT_FAULTS})(${JSON.stringify(notCut)})`);
+}
+
+/**
+ * The page fits its viewport: no sideways scrolling, the shell's bar or rail wholly on screen, and the
+ * elements of `notCut` shown whole (testIDs; a `*` stands for any part, as in "staff-list-card-*-name").
+ */
+export async function expectFitsViewport(page: Page, notCut: readonly string[] = []): Promise<void> {
+  const width = page.viewportSize()?.width;
+  expect({ width, faults: await layoutFaults(page, notCut) }).toEqual({ width, faults: [] });
+}
+
+/** Phone widths the layout must fit, the narrow and wide ends of common Android phones around 390. */
+export const PHONE_WIDTHS = [360, 390, 412] as const;
+
+/** `expectFitsViewport` at each phone width (height kept), then back to the viewport it was at. */
+export async function expectFitsPhones(page: Page, notCut: readonly string[] = []): Promise<void> {
+  const before = page.viewportSize() ?? { width: 390, height: 844 };
+  for (const width of PHONE_WIDTHS) {
+    await page.setViewportSize({ width, height: before.height });
+    await page.waitForTimeout(150);
+    await expectFitsViewport(page, notCut);
+  }
+  await page.setViewportSize(before);
+  await page.waitForTimeout(150);
+}
+
+const DEMO_SALON_AKWA = '5a000000-0000-4000-8000-00000000000a';
+
+/** A new client of the demo salon Akwa (made with the service role); its id. */
+export async function newAkwaClient(name: string): Promise<string> {
+  const [row] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: DEMO_SALON_AKWA, full_name: name } });
+  return row.id;
+}
+
+/** Opens the app and signs the demo secretary in, up to the daily home. */
+export async function signInAsSecretary(page: Page, timeout = 30000): Promise<void> {
+  const secretary = e2eInfo().demoAccounts.find((a) => a.role === 'secretary')!;
+  await page.goto(e2eInfo().webUrl);
+  await byTestId(page, 'login-identifier').fill(secretary.email, { timeout });
+  await byTestId(page, 'login-password').fill(secretary.password);
+  await byTestId(page, 'login-submit').click();
+  await byTestId(page, 'daily-home-screen').waitFor({ timeout });
+}

@@ -6,31 +6,16 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser, newAkwaClient, signInAsSecretary } from './journey_kit';
 
 const SHOTS = artifactsOf('new_service');
 const LONG = 30000;
-const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
 const COUPE_HOMME = 'ca000000-0000-4000-8000-000000000002';
 const BRUSHING = 'ca000000-0000-4000-8000-000000000003';
 
 const browser = journeyBrowser(SHOTS);
-
-async function newClient(name: string): Promise<string> {
-  const [row] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: SALON_A, full_name: name } });
-  return row.id;
-}
-
-async function signInAsSecretary(page: Page): Promise<void> {
-  const secretary = e2eInfo().demoAccounts.find((a) => a.role === 'secretary')!;
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-identifier').fill(secretary.email, { timeout: LONG });
-  await byTestId(page, 'login-password').fill(secretary.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'daily-home-screen').waitFor({ timeout: LONG });
-}
 
 async function openForm(page: Page): Promise<void> {
   await byTestId(page, 'daily-home-new-service').click({ timeout: LONG });
@@ -39,9 +24,16 @@ async function openForm(page: Page): Promise<void> {
   await byTestId(page, 'new-service-catalog').waitFor({ timeout: LONG });
 }
 
-/** The bar's text, waited for. */
+/** The bar's text, waited for; on the form it stands above the save buttons, never over them. */
 async function expectBar(page: Page, text: string): Promise<void> {
-  await byTestId(page, 'message-bar').getByText(text, { exact: false }).waitFor({ timeout: LONG });
+  const bar = byTestId(page, 'message-bar');
+  await bar.getByText(text, { exact: false }).waitFor({ timeout: LONG });
+  const save = byTestId(page, 'new-service-save-print');
+  if (await save.isVisible()) {
+    await page.waitForTimeout(300); // the bar's entrance
+    const [message, button] = [await bar.boundingBox(), await save.boundingBox()];
+    expect(message!.y + message!.height).toBeLessThanOrEqual(button!.y);
+  }
 }
 
 async function shots(page: Page, name: string): Promise<void> {
@@ -60,7 +52,7 @@ async function shots(page: Page, name: string): Promise<void> {
 
 test('a secretary records a service with a photo offline: pending on the home and in the queue, then synchronised once', async () => {
   const name = `Hors-ligne ${randomUUID().slice(0, 6)}`;
-  const clientId = await newClient(name);
+  const clientId = await newAkwaClient(name);
   const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);
   await openForm(page);
@@ -106,7 +98,7 @@ test('a secretary records a service with a photo offline: pending on the home an
 
 test('a secretary is refused without a stylist and with unreadable amounts, then applies a reward and reads the receipt back', async () => {
   const name = `Parrainée ${randomUUID().slice(0, 6)}`;
-  const clientId = await newClient(name);
+  const clientId = await newAkwaClient(name);
   await asService('/rest/v1/referral_rewards', { method: 'POST', body: { client_id: clientId, reward_type: 'discount', discount_amount: 2000 } });
   const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);

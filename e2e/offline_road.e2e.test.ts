@@ -7,31 +7,16 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, e2eInfo, openPage } from './browser';
-import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser, newAkwaClient, signInAsSecretary } from './journey_kit';
 
 const SHOTS = artifactsOf('offline_road');
 const LONG = 30000;
 // Well below the 7 s that reads without network used to wait on the client library's retries.
 const AT_ONCE = 4000;
-const SALON_A = '5a000000-0000-4000-8000-00000000000a';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';
 const COUPE_HOMME = 'ca000000-0000-4000-8000-000000000002';
 
 const browser = journeyBrowser(SHOTS);
-
-async function newClient(name: string): Promise<string> {
-  const [row] = await asService<{ id: string }[]>('/rest/v1/clients', { method: 'POST', body: { salon_id: SALON_A, full_name: name } });
-  return row.id;
-}
-
-async function signInAsSecretary(page: Page): Promise<void> {
-  const secretary = e2eInfo().demoAccounts.find((a) => a.role === 'secretary')!;
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-identifier').fill(secretary.email, { timeout: LONG });
-  await byTestId(page, 'login-password').fill(secretary.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'daily-home-screen').waitFor({ timeout: LONG });
-}
 
 async function fillForm(page: Page, name: string, clientId: string): Promise<void> {
   await byTestId(page, 'daily-home-new-service').click({ timeout: LONG });
@@ -89,7 +74,7 @@ const recordsOf = (clientId: string) =>
 
 test('offline, "Enregistrer et imprimer" reaches the success screen at once; a start without network keeps the secretary at work, and each service goes up once', async () => {
   const name = `Route ${randomUUID().slice(0, 6)}`;
-  const clientId = await newClient(name);
+  const clientId = await newAkwaClient(name);
   const { page } = await openPage(browser(), PHONE);
   await signInAsSecretary(page);
   await fillForm(page, name, clientId);
@@ -138,7 +123,7 @@ test('offline, "Enregistrer et imprimer" reaches the success screen at once; a s
 
 test('a file that is no image, named .jpg, is refused when it is picked; nothing of it reaches the server', async () => {
   const name = `Photo ${randomUUID().slice(0, 6)}`;
-  const clientId = await newClient(name);
+  const clientId = await newAkwaClient(name);
   const folder = mkdtempSync(join(tmpdir(), 'velmora-offline-road-'));
   const notAPhoto = join(folder, 'x.jpg');
   writeFileSync(notAPhoto, 'this is a text file, not a photo\n');

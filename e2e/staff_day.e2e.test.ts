@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
 
 const SHOTS = artifactsOf('staff_day');
 const LONG = 30000;
@@ -211,6 +211,12 @@ test.each([
   await page.screenshot({ path: join(SHOTS, `daily_home_${kind}_${scheme}.png`) });
   await scrollTo('sections');
   await page.screenshot({ path: join(SHOTS, `daily_home_${kind}_${scheme}_requests.png`) });
+  // Each tab's bar or rail fits, its highlighted label whole ("Mon Profil" on one line).
+  for (const tab of [3, 2, 1, 0]) {
+    await byTestId(page, `nav-item-${tab}`).click();
+    if (kind === 'phone') await expectFitsPhones(page);
+    else await expectFitsViewport(page);
+  }
   expect(failures).toEqual([]);
   await page.context().close();
 });

@@ -105,7 +105,7 @@ export const clientSpaceMessagesFr: ClientSpaceMessages = {
   clientSpaceProfileUnavailable: 'Impossible de charger votre profil. Réessayez plus tard.',
   clientSpaceVipPill: (points) => `Membre VIP \u00B7 ${points} pts`,
   clientSpacePointsPill: (points) => `${points} pts de fidélité`,
-  clientSpaceReferralHeading: '🎁 PROGRAMME DE PARRAINAGE',
+  clientSpaceReferralHeading: 'PROGRAMME DE PARRAINAGE',
   clientSpaceFriendsInvited: (count) => `${count} amis invités`,
   clientSpaceCopy: 'Copier',
   clientSpaceShare: 'Partager',
@@ -192,7 +192,7 @@ export const clientSpaceMessagesFr: ClientSpaceMessages = {
   hairstyleLine: 'Explorez les prestations de Velmora & pré-sélectionnez votre style',
   hairstyleEmpty: 'Aucune coiffure trouvée',
   hairstyleWant: 'Je veux ce style',
-  hairstyleAdded: 'Ajouté ✓',
+  hairstyleAdded: 'Ajouté',
   hairstyleAddedBar: (title) => `\u00AB ${title} \u00BB ajouté à vos favoris !`,
 };
 
@@ -202,7 +202,7 @@ export const clientSpaceMessagesEn: ClientSpaceMessages = {
   clientSpaceProfileUnavailable: 'Could not load your profile. Try again later.',
   clientSpaceVipPill: (points) => `VIP member \u00B7 ${points} pts`,
   clientSpacePointsPill: (points) => `${points} loyalty pts`,
-  clientSpaceReferralHeading: '🎁 REFERRAL PROGRAM',
+  clientSpaceReferralHeading: 'REFERRAL PROGRAM',
   clientSpaceFriendsInvited: (count) => `${count} friends invited`,
   clientSpaceCopy: 'Copy',
   clientSpaceShare: 'Share',
@@ -289,6 +289,6 @@ export const clientSpaceMessagesEn: ClientSpaceMessages = {
   hairstyleLine: "Explore Velmora's services & pre-select your style",
   hairstyleEmpty: 'No hairstyle found',
   hairstyleWant: 'I want this style',
-  hairstyleAdded: 'Added ✓',
+  hairstyleAdded: 'Added',
   hairstyleAddedBar: (title) => `\u201C${title}\u201D added to your favourites!`,
 };

@@ -58,10 +58,10 @@ export function AdaptiveShell(props: AdaptiveShellProps): React.JSX.Element {
                   <MaterialCommunityIcons
                     name={(selected ? item.activeIcon : item.icon) as IconName}
                     size={22}
-                    color={selected ? colors.terracottaProfond : colors.outline}
+                    color={selected ? colors.accentText : colors.outline}
                   />
                 </View>
-                <Text style={workSans(12, selected ? 700 : 400, selected ? colors.terracottaProfond : colors.outline)}>{item.label}</Text>
+                <Text style={workSans(12, selected ? 700 : 400, selected ? colors.accentText : colors.outline)}>{item.label}</Text>
               </Pressable>
             );
           })}
@@ -88,9 +88,7 @@ export function AppBottomNav({ currentIndex, onTap, items }: { currentIndex: num
       style={[styles.bar, { backgroundColor: colors.cardSurface, borderTopColor: colors.outlineVariant, paddingBottom: 10 + insets.bottom }]}
     >
       {items.map((item, i) => (
-        <View key={i} style={styles.slot}>
-          <NavButton item={item} selected={i === currentIndex} onTap={() => onTap(i)} index={i} />
-        </View>
+        <NavButton key={i} item={item} selected={i === currentIndex} onTap={() => onTap(i)} index={i} />
       ))}
     </View>
   );
@@ -105,14 +103,25 @@ function NavButton({ item, selected, onTap, index }: { item: AppBottomNavItem; s
   const paddingHorizontal = progress.interpolate({ inputRange: [0, 1], outputRange: [12, 16] });
   const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', colors.surfaceContainer] });
   return (
-    <Pressable onPress={onTap} accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={item.label} testID={`nav-item-${index}`}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={item.label}
+      testID={`nav-item-${index}`}
+      style={selected ? styles.selectedButton : styles.button}
+    >
       <Animated.View style={[styles.pill, { paddingHorizontal, backgroundColor }]}>
         <MaterialCommunityIcons
           name={(selected ? item.activeIcon : item.icon) as IconName}
           size={21}
-          color={selected ? colors.terracottaProfond : colors.outline}
+          color={selected ? colors.accentText : colors.outline}
         />
-        {selected ? <Text style={[workSans(12.5, 700, colors.terracottaProfond), { marginLeft: 7 }]}>{item.label}</Text> : null}
+        {selected ? (
+          <Text numberOfLines={1} style={[workSans(12.5, 700, colors.accentText), styles.pillLabel]}>
+            {item.label}
+          </Text>
+        ) : null}
       </Animated.View>
     </Pressable>
   );
@@ -123,7 +132,11 @@ const styles = StyleSheet.create({
   rail: { width: 88, paddingTop: 16, alignItems: 'center', gap: 12 },
   railItem: { alignItems: 'center', gap: 4, paddingVertical: 4 },
   railIndicator: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 10 },
-  slot: { flex: 1, alignItems: 'center' },
-  pill: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderRadius: 999 },
+  // Buttons keep their own width, spread evenly: the selected pill takes the room its label needs,
+  // and on a bar too narrow for it the label is cut rather than pushing the pill off the screen.
+  bar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', borderTopWidth: 1, paddingTop: 10, paddingHorizontal: 10 },
+  button: { flexShrink: 0 },
+  selectedButton: { flexShrink: 1, minWidth: 0 },
+  pill: { flexDirection: 'row', alignItems: 'center', paddingVertical: 9, borderRadius: 999, maxWidth: '100%' },
+  pillLabel: { marginLeft: 7, flexShrink: 1 },
 });

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { Text } from 'react-native';
+import React, { useCallback, useEffect, useRef } from 'react';
+import { Text, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 import { AppColors, lightColors } from '../theme/app_colors';
@@ -22,9 +22,40 @@ export interface MessageBarRequest {
 interface MessageBarState {
   current: (MessageBarRequest & { id: number }) | null;
   hostCount: number;
+  /** Heights of the fixed bottom bars on screen, by holder: a message stands above the tallest. */
+  clearances: Record<number, number>;
 }
 
-const store = create<MessageBarState>(() => ({ current: null, hostCount: 0 }));
+const store = create<MessageBarState>(() => ({ current: null, hostCount: 0, clearances: {} }));
+let nextHolder = 1;
+
+/**
+ * For a screen's fixed bottom bar (its save buttons): give the bar this `onLayout`, and messages show
+ * above it instead of over its buttons, for as long as the bar is mounted.
+ */
+export function useMessageBarClearance(): (event: LayoutChangeEvent) => void {
+  const holder = useRef(0);
+  if (holder.current === 0) holder.current = nextHolder++;
+  useEffect(
+    () => () => {
+      const id = holder.current;
+      store.setState((s) => {
+        const { [id]: _gone, ...rest } = s.clearances;
+        return { clearances: rest };
+      });
+    },
+    [],
+  );
+  return useCallback((event: LayoutChangeEvent) => {
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    store.setState((s) => (s.clearances[holder.current] === height ? s : { clearances: { ...s.clearances, [holder.current]: height } }));
+  }, []);
+}
+
+/** How far above the bottom of the app messages stand. */
+export function messageBarClearance(): number {
+  return Math.max(0, ...Object.values(store.getState().clearances));
+}
 let nextId = 1;
 
 /** Shows a message bar at the bottom of the app, above whatever screen is current. */
@@ -70,6 +101,7 @@ export const TONE_COLORS: Record<MessageTone, string> = {
 /** The one host, mounted once by the root. */
 export function MessageBarHost(): React.JSX.Element | null {
   const shown = store((s) => s.current);
+  const clearance = store((s) => Math.max(0, ...Object.values(s.clearances)));
 
   useEffect(() => {
     store.setState((s) => ({ hostCount: s.hostCount + 1 }));
@@ -91,6 +123,7 @@ export function MessageBarHost(): React.JSX.Element | null {
       duration={shown.durationMs ?? 4000}
       action={shown.action ? { label: shown.action.label, onPress: shown.action.onPress, textColor: '#FFFFFF' } : undefined}
       style={{ backgroundColor: TONE_COLORS[tone], alignSelf: 'center', maxWidth: 720, width: '94%' }}
+      wrapperStyle={clearance > 0 ? { bottom: clearance } : undefined}
       theme={{ colors: { inverseOnSurface: '#FFFFFF' } }}
     >
       <TextBar text={shown.text} />

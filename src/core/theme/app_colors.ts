@@ -10,6 +10,8 @@ export interface BrightnessColors {
   readonly surfaceContainer: string;
   readonly surfaceContainerLow: string;
   readonly surfaceContainerHigh: string;
+  /** Terracotta for text on the page and card surfaces: deep on light, light on dark, readable on both. */
+  readonly accentText: string;
 }
 
 export interface AppPalette extends BrightnessColors {
@@ -35,6 +37,7 @@ export const lightColors: BrightnessColors = Object.freeze({
   surfaceContainer: '#F1DDC8',
   surfaceContainerLow: '#FBF7F1',
   surfaceContainerHigh: '#ECE4D6',
+  accentText: '#8A431E',
 });
 
 export const darkColors: BrightnessColors = Object.freeze({
@@ -46,6 +49,7 @@ export const darkColors: BrightnessColors = Object.freeze({
   surfaceContainer: '#3A2E22',
   surfaceContainerLow: '#2A251E',
   surfaceContainerHigh: '#332D25',
+  accentText: '#E89A6E',
 });
 
 const fixed = {
@@ -123,12 +127,32 @@ export class AppColors {
   static get surfaceContainerHigh(): string {
     return AppColors._current.surfaceContainerHigh;
   }
+  static get accentText(): string {
+    return AppColors._current.accentText;
+  }
 }
 
 /** The palette for the platform's current brightness; re-renders when it changes. */
 export function useAppColors(): AppPalette {
   return paletteFor(useColorScheme() === 'dark');
 }
+
+/** The WCAG contrast ratio of two '#RRGGBB' colours, from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The palette's text colours and the surfaces they are set on: every pair must read at 4.5:1. */
+export const TEXT_COLOURS = ['ebeneChaud', 'outline', 'accentText'] as const;
+export const TEXT_SURFACES = ['ivoireSatine', 'cardSurface', 'surfaceContainer', 'surfaceContainerLow', 'surfaceContainerHigh'] as const;
 
 /** A '#RRGGBB' palette colour at the given opacity (0 to 1), as an rgba() colour. */
 export function withOpacity(hex: string, opacity: number): string {

@@ -135,7 +135,7 @@ function TypedInput({
           <TextInput.Icon
             testID={picker.testID}
             icon={picker.icon}
-            color={colors.terracottaProfond}
+            color={colors.accentText}
             disabled={disabled}
             onPress={picker.onPress}
             accessibilityLabel={picker.label}
@@ -388,6 +388,15 @@ export function DateRangePickerField({ label, value, onChange, testID, error, di
     </View>
   );
 }
+
+/**
+ * A row of picker fields that share a line only where each has room for its label: on a phone they
+ * stack, each the full width, since an outlined field cuts a label it cannot fit.
+ */
+export const pickerRowStyles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  cell: { flexGrow: 1, flexBasis: 200, minWidth: 0 },
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },

@@ -28,7 +28,7 @@ export function PersonAvatar({ fullName, avatarUrl, radius, enlargeOnTap = false
       testID="person-avatar"
     >
       {showInitials ? (
-        <Text style={workSans(0.7 * radius, 700, colors.terracottaProfond)} testID="person-avatar-initials">
+        <Text style={workSans(0.7 * radius, 700, colors.accentText)} testID="person-avatar-initials">
           {personInitials(fullName)}
         </Text>
       ) : null}

@@ -38,7 +38,7 @@ export function ErrorRetryView({ message, onRetry, testID, compact = false, retr
         onPress={onRetry}
         disabled={retrying}
         loading={retrying}
-        textColor={colors.terracottaProfond}
+        textColor={colors.accentText}
         labelStyle={workSans(14, 600)}
       >
         {l10n.queryRetry}

@@ -224,7 +224,10 @@ function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onS
           <Rect width="100%" height="100%" rx={20} fill="url(#referral)" />
         </Svg>
         <View style={styles.rowBetween}>
-          <Text style={[workSans(12, 700, AppColors.onPhoto), styles.shrink, styles.spaced]}>{l10n.clientSpaceReferralHeading}</Text>
+          <View style={[styles.headingRow, styles.shrink]}>
+            <Icon source="gift-outline" size={16} color={AppColors.onPhoto} />
+            <Text style={[workSans(12, 700, AppColors.onPhoto), styles.shrink, styles.spaced]}>{l10n.clientSpaceReferralHeading}</Text>
+          </View>
           <View style={[styles.pill, styles.lightPill]}>
             <Text testID="client-space-invited" style={workSans(11, 700, AppColors.onPhoto)}>
               {l10n.clientSpaceFriendsInvited(stats?.totalReferrals ?? 0)}
@@ -232,7 +235,7 @@ function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onS
           </View>
         </View>
         <View style={[styles.codeBox, { backgroundColor: colors.cardSurface }]}>
-          <Text testID="client-space-code" numberOfLines={1} style={[fraunces(22, 700, AppColors.terracottaProfond), styles.code]}>
+          <Text testID="client-space-code" numberOfLines={1} style={[fraunces(22, 700, colors.accentText), styles.code]}>
             {client.referralHandle}
           </Text>
           <IconButton testID="client-space-copy" icon="content-copy" iconColor={AppColors.terracotta} accessibilityLabel={l10n.clientSpaceCopy} onPress={() => void copyCode()} />
@@ -395,6 +398,7 @@ const styles = StyleSheet.create({
   profile: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   grow: { flex: 1, minWidth: 0 },
   shrink: { flexShrink: 1 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   rowWrap: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
   rowBetween: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },

@@ -1,16 +1,18 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { AppColors } from '../../theme/app_colors';
 import {
   MessageBarHost,
   hideMessageBar,
+  messageBarClearance,
   showErrorBar,
   showMessageBar,
   showNoticeBar,
   showSuccessBar,
   showWarningBar,
+  useMessageBarClearance,
 } from '../message_bar';
 
 afterEach(() => act(() => hideMessageBar()));
@@ -72,5 +74,45 @@ describe('one message after another', () => {
     expect(screen.getByText('Dépense supprimée')).toBeTruthy();
     advance(2000);
     expect(screen.queryByText('Dépense supprimée')).toBeNull();
+  });
+});
+
+/** How far above the bottom the bar's wrapper stands: the nearest `bottom` from the bar up. */
+function barBottom(): number {
+  for (let node = screen.getByTestId('message-bar'); node; node = node.parent!) {
+    const bottom = StyleSheet.flatten(node.props.style)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+    if (!node.parent) break;
+  }
+  return 0;
+}
+
+function ScreenWithBottomBar({ height }: { height: number }): React.JSX.Element {
+  const onLayout = useMessageBarClearance();
+  return <View testID="bottom-bar" onLayout={onLayout} style={{ height }} />;
+}
+
+describe('messages stand above a screen’s fixed bottom bar', () => {
+  const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+  test.each([
+    ['no bar: at the bottom', [] as number[], 0],
+    ['one bar of 88', [88], 88],
+    ['two bars: above the taller', [64, 120.4], 121],
+  ])('%s', (_name, heights, want) => {
+    const view = render(
+      <PaperProvider>
+        {heights.map((h, i) => (
+          <ScreenWithBottomBar key={i} height={h} />
+        ))}
+        <MessageBarHost />
+      </PaperProvider>,
+    );
+    screen.queryAllByTestId('bottom-bar').forEach((bar, i) => fireEvent(bar, 'layout', layout(heights[i])));
+    act(() => showErrorBar('Refusé'));
+    expect(messageBarClearance()).toBe(want);
+    expect(barBottom()).toBe(want);
+    view.unmount();
+    // A bar gone takes its room with it.
+    expect(messageBarClearance()).toBe(0);
   });
 });

@@ -243,4 +243,20 @@ describe('AdminStaffProfileScreen', () => {
     await waitFor(() => expect(screen.getByTestId('staff-profile-services')).toHaveTextContent(/sur \d+/), slow);
     expect(within(screen.getByTestId('staff-profile-services')).queryAllByText(/ F$/)).toEqual([]);
   });
+
+  test('the services card shows a spinner during its first read, then the services', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<null>((resolve) => {
+      release = () => resolve(null);
+    });
+    await signInAs('owner', { fetchFn: recordingFetch([], (url) => (url.includes('/rest/v1/service_records?') ? held : null)) });
+    const staff = await queryClient.fetchQuery(staffProvider());
+    const carine = staff.find((e) => e.id === '0e000000-0000-4000-8000-000000000003')!;
+    renderScreen(<AdminStaffProfileScreen employee={carine} />);
+    expect(await screen.findByTestId('staff-profile-services-loading', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('staff-profile-services-empty')).toBeNull();
+    release();
+    await waitFor(() => expect(screen.getByTestId('staff-profile-services')).toHaveTextContent(/sur \d+/), slow);
+    expect(screen.queryByTestId('staff-profile-services-loading')).toBeNull();
+  });
 });

@@ -90,9 +90,16 @@ export type BulkCheck =
   | { ok: false; problem: 'incomplete' }
   | { ok: false; problem: 'price'; rowKeys: string[] };
 
-/** Every row needs a client, an entry and a readable price (0 only when typed). */
-export function checkBulkRows(rows: readonly BulkRow[]): BulkCheck {
-  if (rows.some((r) => r.client === null || r.item === null)) return { ok: false, problem: 'incomplete' };
+/** A row left untouched: no client, no entry, no price. It is not saved and not counted. */
+export const isBlankBulkRow = (r: BulkRow): boolean => r.client === null && r.item === null && r.priceText.trim() === '';
+
+/** The rows a save sends: all but the blank ones. */
+export const bulkRowsToSave = (rows: readonly BulkRow[]): BulkRow[] => rows.filter((r) => !isBlankBulkRow(r));
+
+/** Every row begun needs a client, an entry and a readable price (0 only when typed); blank rows are left out. */
+export function checkBulkRows(all: readonly BulkRow[]): BulkCheck {
+  const rows = bulkRowsToSave(all);
+  if (rows.length === 0 || rows.some((r) => r.client === null || r.item === null)) return { ok: false, problem: 'incomplete' };
   const bad = rows.filter((r) => !bulkPrice(r.priceText).ok).map((r) => r.key);
   if (bad.length > 0) return { ok: false, problem: 'price', rowKeys: bad };
   return {

@@ -50,11 +50,13 @@ export function clientRecordRights(role: string | null, client: Pick<ClientModel
 
 function Figure({ icon, value, label, testID }: { icon: string; value: string; label: string; testID: string }) {
   const colors = useAppColors();
+  const narrow = !Responsive.isTablet(useScreenWidth());
   return (
     <AdminCard testID={testID} padding={12}>
       <View style={styles.figure}>
         <Icon source={icon} size={22} color={AppColors.terracotta} />
-        <Text testID={`${testID}-value`} numberOfLines={1} style={workSans(16, 700, colors.ebeneChaud)}>
+        {/* A figure wraps (and is set smaller on a phone) rather than being cut. */}
+        <Text testID={`${testID}-value`} style={[workSans(narrow ? 14 : 16, 700, colors.ebeneChaud), styles.centerText]}>
           {value}
         </Text>
         <Text numberOfLines={2} style={[workSans(11, 400, colors.outline), styles.centerText]}>

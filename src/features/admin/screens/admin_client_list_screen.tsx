@@ -127,6 +127,7 @@ export function AdminClientListScreen(): React.JSX.Element {
         <View style={styles.chipRow}>
           <Chip
             testID="admin-client-list-vip"
+            icon="star"
             selected={vipOnly}
             showSelectedCheck={false}
             onPress={onVip}

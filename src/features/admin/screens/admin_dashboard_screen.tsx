@@ -198,12 +198,19 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
       </Text>
     </Pressable>
   ));
+  // On a phone the six shortcuts stand in a grid of three columns, all in sight.
   const quickActions = Responsive.isTablet(width) ? (
-    <View style={styles.actionsWrap}>{tiles}</View>
-  ) : (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.actionsRow}>
+    <View style={styles.actionsWrap} testID={`${ID}-actions`}>
       {tiles}
-    </ScrollView>
+    </View>
+  ) : (
+    <View style={styles.actionsGrid} testID={`${ID}-actions`}>
+      {tiles.map((tile) => (
+        <View key={tile.key} style={styles.actionCell}>
+          {tile}
+        </View>
+      ))}
+    </View>
   );
 
   const staffSection = current ? (
@@ -296,7 +303,7 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
       refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[AppColors.terracotta]} />}
     >
       {header}
-      <PeriodChips highlight="first" datesOnCustomChip={false} scroll testID={`${ID}-period`} />
+      <PeriodChips highlight="first" datesOnCustomChip={false} scroll={false} testID={`${ID}-period`} />
       {figures}
       {quickActions}
       <ResponsiveGrid mobileColumns={1} tabletColumns={2} desktopColumns={2} spacing={20}>
@@ -315,7 +322,8 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   kpiTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6, marginBottom: 8 },
   kpiLabel: { flex: 1 },
-  actionsRow: { gap: 12, paddingRight: 12 },
+  actionsGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 16 },
+  actionCell: { width: '33.333%', alignItems: 'center' },
   actionsWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 24, rowGap: 16 },
   action: { width: 76, alignItems: 'center', gap: 6 },
   actionIcon: { width: 60, height: 60, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

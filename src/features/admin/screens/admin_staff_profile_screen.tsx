@@ -2,7 +2,7 @@
 // (owner), withdrawals and the services performed; edit and deactivation through the edit form.
 import React, { useReducer, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
@@ -62,7 +62,13 @@ function ServicesCard({ staffId, isOwner }: { staffId: string; isOwner: boolean 
     <AdminCard testID="staff-profile-services">
       {adminSectionTitle(l10n.staffRecServicesTitle)}
       {services.isError ? <ErrorRetryView testID="staff-profile-services" compact message={errorText ?? ''} onRetry={() => void services.refetch()} retrying={services.isFetching} /> : null}
-      {services.data === undefined ? null : rows.length === 0 ? (
+      {services.data === undefined ? (
+        services.isError ? null : (
+          <View testID="staff-profile-services-loading" style={styles.loading}>
+            <ActivityIndicator color={AppColors.terracotta} />
+          </View>
+        )
+      ) : rows.length === 0 ? (
         <Text testID="staff-profile-services-empty" style={[workSans(13, 400, colors.outline), styles.centerText]}>
           {l10n.staffRecNoServices}
         </Text>
@@ -178,6 +184,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
 }
 
 const styles = StyleSheet.create({
+  loading: { paddingVertical: 16, alignItems: 'center' },
   page: { flex: 1 },
   content: { padding: 16 },
   columns: { flexDirection: 'row', gap: 16, alignItems: 'flex-start' },

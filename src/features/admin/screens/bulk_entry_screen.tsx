@@ -17,7 +17,7 @@ import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useCappedClientMatches } from '../../../core/providers/use_capped_client_matches';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { ErrorRetryView, QueryStateView } from '../../../core/widgets/query_state_view';
-import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -28,6 +28,7 @@ import {
   bulkClientsFor,
   bulkSavedCount,
   bulkTotal,
+  bulkRowsToSave,
   checkBulkRows,
   dayMonthYearTime,
   filterBulkPicker,
@@ -203,11 +204,11 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
           <Text testID={`${T}-when`} style={workSans(15, 600, colors.ebeneChaud)}>
             {l10n.bulkEntryDate(dayMonthYearTime(when))}
           </Text>
-          <View style={styles.dateRow}>
-            <View style={styles.grow}>
+          <View style={pickerRowStyles.row}>
+            <View style={pickerRowStyles.cell} testID={`${T}-date-field`}>
               <DatePickerField testID={`${T}-date`} label={l10n.bulkEntryDateLabel} value={toLocalDateString(when)} onChange={setDay} minDate={FIRST_SELECTABLE_DAY} maxDate={toLocalDateString(new Date())} />
             </View>
-            <View style={styles.grow}>
+            <View style={pickerRowStyles.cell} testID={`${T}-time-field`}>
               <TimePickerField testID={`${T}-time`} label={l10n.bulkEntryTimeLabel} value={timeOf(when)} onChange={setTime} />
             </View>
           </View>
@@ -304,7 +305,7 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
             style={styles.saveButton}
             contentStyle={styles.saveContent}
           >
-            {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.bulkEntrySave(rows.length)}
+            {saving ? <ActivityIndicator testID={`${T}-saving`} size="small" color={AppColors.onPhoto} /> : l10n.bulkEntrySave(bulkRowsToSave(rows).length)}
           </Button>
         </View>
       </View>
@@ -318,7 +319,6 @@ const styles = StyleSheet.create({
   blocked: { alignItems: 'center', gap: 12, padding: 32 },
   centerText: { textAlign: 'center' },
   pickerEmpty: { padding: 24 },
-  dateRow: { flexDirection: 'row', gap: 12, flexWrap: 'wrap' },
   header: { flexDirection: 'row', gap: 12 },
   binSpace: { width: 48 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },

@@ -47,17 +47,17 @@ function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
         <PersonAvatar fullName={row.fullName} avatarUrl={row.avatarUrl} radius={26} />
         <View style={styles.grow}>
           <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[workSans(15, 700, colors.ebeneChaud), styles.shrink]}>
+            <Text testID={`staff-list-card-${row.id}-name`} numberOfLines={2} style={[workSans(15, 700, colors.ebeneChaud), styles.shrink]}>
               {row.fullName}
             </Text>
             <View style={[styles.chip, { backgroundColor: colors.surfaceContainerLow, borderColor: AppColors.vertSauge }]}>
               <Text style={workSans(10, 600, AppColors.vertSauge)}>{row.statusLabel}</Text>
             </View>
           </View>
-          <Text numberOfLines={1} style={workSans(13, 400, colors.outline)}>
+          <Text numberOfLines={2} style={workSans(13, 400, colors.outline)}>
             {row.roleTitle}
           </Text>
-          <View style={styles.nameRow}>
+          <View style={[styles.nameRow, styles.wrap]}>
             <Icon source="content-cut" size={14} color={colors.outline} />
             <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
               {l10n.staffDirServices(row.serviceCount)}
@@ -154,5 +154,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1, gap: 2, minWidth: 0 },
   shrink: { flexShrink: 1 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  wrap: { flexWrap: 'wrap' },
   chip: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: 8, borderWidth: 1 },
 });

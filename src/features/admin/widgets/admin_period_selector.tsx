@@ -112,7 +112,7 @@ export function PeriodChips({ highlight, datesOnCustomChip, onChanged, scroll, t
     dashboardRangeProvider.getState().setPeriod(next);
     onChanged?.();
   };
-  const chipText = (on: boolean) => workSans(13, on ? 700 : 500, on ? AppColors.terracottaProfond : colors.ebeneChaud);
+  const chipText = (on: boolean) => workSans(13, on ? 700 : 500, on ? colors.accentText : colors.ebeneChaud);
   const chips = [
     ...PERIOD_PRESET_KEYS.map((key) => (
       <Chip

@@ -33,10 +33,10 @@ export function ContactButtons({ phone, testID = 'contact-buttons' }: { phone: s
   const label = workSans(14, 600);
   return (
     <View style={styles.row} testID={testID}>
-      <Button mode="outlined" icon="phone" textColor={colors.terracottaProfond} labelStyle={label} testID={`${testID}-call`} onPress={() => void contactPhone(phone, false, () => mounted.current)}>
+      <Button mode="outlined" icon="phone" textColor={colors.accentText} labelStyle={label} testID={`${testID}-call`} onPress={() => void contactPhone(phone, false, () => mounted.current)}>
         {l10n.adminCall}
       </Button>
-      <Button mode="outlined" icon="chat-outline" textColor={colors.terracottaProfond} labelStyle={label} testID={`${testID}-whatsapp`} onPress={() => void contactPhone(phone, true, () => mounted.current)}>
+      <Button mode="outlined" icon="chat-outline" textColor={colors.accentText} labelStyle={label} testID={`${testID}-whatsapp`} onPress={() => void contactPhone(phone, true, () => mounted.current)}>
         {l10n.adminWhatsApp}
       </Button>
     </View>

@@ -128,7 +128,7 @@ function TransactionSheet({ transaction, onClose }: { transaction: TransactionMo
               mode="outlined"
               icon="share-variant"
               disabled={busy}
-              textColor={colors.terracottaProfond}
+              textColor={colors.accentText}
               labelStyle={workSans(14, 600)}
               onPress={() => void run('share')}
               testID={`${SHEET}-share`}

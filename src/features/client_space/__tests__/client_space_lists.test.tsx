@@ -92,7 +92,7 @@ test('gallery: a photo that does not arrive in time is said, and the next tap sh
   }
 });
 
-test('catalogue: a refused mark leaves the button to try again; a mark turns it to "Ajouté ✓" for this visit only', async () => {
+test('catalogue: a refused mark leaves the button to try again; a mark turns it to "Ajouté" for this visit only', async () => {
   const me = await signUpClient(net.fetch);
   net.steer = (method, url) => (method === 'POST' && url.includes('/rest/v1/client_favorite_styles') ? refusal('Marque refusée.') : null);
   const view = renderScreen(<HairstyleCatalogueScreen salonId={SALON_A} clientId={me.clientId} />);
@@ -104,7 +104,7 @@ test('catalogue: a refused mark leaves the button to try again; a mark turns it 
   net.steer = null;
   fireEvent.press(screen.getByTestId(want));
   await waitFor(() => expect(screen.getByText('« Brushing » ajouté à vos favoris !')).toBeTruthy(), slow);
-  expect(screen.getByTestId(want)).toHaveTextContent('Ajouté ✓');
+  expect(screen.getByTestId(want)).toHaveTextContent(/Ajouté$/);
   expect(screen.getByTestId(want)).toBeDisabled();
   view.unmount();
   renderScreen(<HairstyleCatalogueScreen salonId={SALON_A} clientId={me.clientId} />);

@@ -29,8 +29,8 @@ describe('catalogue texts', () => {
   });
 
   test.each([
-    [{ durationMinutes: 45, priceMin: 5000, priceMax: 8000 }, '⏱ 45 min · 5000 - 8000 F'],
-    [{ durationMinutes: 30, priceMin: null, priceMax: null }, '⏱ 30 min'],
+    [{ durationMinutes: 45, priceMin: 5000, priceMax: 8000 }, '45 min · 5000 - 8000 F'],
+    [{ durationMinutes: 30, priceMin: null, priceMax: null }, '30 min'],
     [{ durationMinutes: null, priceMin: 3000, priceMax: null }, '3000 F'],
     [{ durationMinutes: null, priceMin: null, priceMax: null }, ''],
   ])('info line of %p', (style, line) => {

@@ -15,7 +15,7 @@ import { friendlyError } from '../../../core/utils/error_classifier';
 import { addLocalDays, todayLocalDateString } from '../../../core/utils/local_date';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { ErrorRetryView } from '../../../core/widgets/query_state_view';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -140,11 +140,11 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
         <ChipGroup query={stylists} testID="appointment-booking-stylist" noneLabel={l10n.clientBookingStylistNone} labelOf={(s) => s.fullName} chosen={staffId} onChoose={setStaffId} />
 
         {label(l10n.clientBookingDateLabel)}
-        <View style={styles.pickers}>
-          <View style={styles.grow}>
+        <View style={pickerRowStyles.row}>
+          <View style={pickerRowStyles.cell} testID="appointment-booking-date-field">
             <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} initialDate={addLocalDays(today, 1)} />
           </View>
-          <View style={styles.grow}>
+          <View style={pickerRowStyles.cell} testID="appointment-booking-time-field">
             <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} initialTime={OPENING_TIME} />
           </View>
         </View>
@@ -175,8 +175,6 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 12 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  pickers: { flexDirection: 'row', gap: 10 },
-  grow: { flex: 1 },
   submit: { marginTop: 24 },
   submitContent: { height: 54 },
 });

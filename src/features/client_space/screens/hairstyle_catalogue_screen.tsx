@@ -43,12 +43,16 @@ function StyleCard({ style, marked, busy, onMark }: { style: ClientHairstyleEntr
         <Text numberOfLines={1} style={fraunces(13, 700, colors.ebeneChaud)}>
           {style.title}
         </Text>
-        <Text testID={`${id}-info`} numberOfLines={1} style={[workSans(10, 400, colors.outline), styles.info]}>
-          {styleInfoLine(style)}
-        </Text>
+        <View style={styles.infoRow}>
+          {style.durationMinutes !== null ? <Icon source="timer-outline" size={12} color={colors.outline} /> : null}
+          <Text testID={`${id}-info`} numberOfLines={1} style={[workSans(10, 400, colors.outline), styles.info]}>
+            {styleInfoLine(style)}
+          </Text>
+        </View>
         <Button
           testID={`${id}-want`}
           mode="contained"
+          icon={marked ? 'check' : undefined}
           disabled={marked || busy}
           loading={busy}
           onPress={onMark}
@@ -140,7 +144,8 @@ const styles = StyleSheet.create({
   photo: { flex: 1, borderTopLeftRadius: 17, borderTopRightRadius: 17, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   image: { width: '100%', height: '100%' },
   text: { padding: 10 },
-  info: { marginTop: 2 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 2 },
+  info: { flexShrink: 1 },
   button: { marginTop: 8, borderRadius: 10 },
   buttonContent: { height: 32, paddingHorizontal: 0 },
   buttonLabel: { marginHorizontal: 0, marginVertical: 0 },

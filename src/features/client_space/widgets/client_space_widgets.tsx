@@ -36,10 +36,10 @@ export function formatStylePrice(priceMin: number | null, priceMax: number | nul
   return `${min ?? max} F`;
 }
 
-/** "⏱ 45 min · 5000 - 8000 F": the pieces present, joined. */
+/** "45 min · 5000 - 8000 F": the pieces present, joined (the screen sets a clock icon before it). */
 export function styleInfoLine(style: Pick<ClientHairstyleEntry, 'durationMinutes' | 'priceMin' | 'priceMax'>): string {
   const pieces: string[] = [];
-  if (style.durationMinutes !== null) pieces.push(`⏱ ${style.durationMinutes} min`);
+  if (style.durationMinutes !== null) pieces.push(`${style.durationMinutes} min`);
   const price = formatStylePrice(style.priceMin, style.priceMax);
   if (price !== '') pieces.push(price);
   return pieces.join(' \u00B7 ');

@@ -20,7 +20,7 @@ import { addLocalDays, parseLocalDate, todayLocalDateString } from '../../../cor
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { AvatarPicker } from '../../../core/widgets/avatar_picker';
-import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
@@ -283,7 +283,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
           </ScrollView>
         )}
         {selectedClient ? (
-          <Text testID="staff-appointment-create-selected" style={workSans(13, 600, AppColors.terracottaProfond)}>
+          <Text testID="staff-appointment-create-selected" style={workSans(13, 600, colors.accentText)}>
             {selectedClient.fullName}
           </Text>
         ) : null}
@@ -317,11 +317,11 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
         )}
 
         {heading(l10n.bookingDateHeading)}
-        <View style={styles.pickers}>
-          <View style={styles.grow}>
+        <View style={pickerRowStyles.row}>
+          <View style={pickerRowStyles.cell} testID="staff-appointment-create-date-field">
             <DatePickerField testID="staff-appointment-create-date" label={l10n.bookingPickDate} value={date} onChange={setDate} minDate={addLocalDays(today, -1)} maxDate={addLocalDays(today, 180)} />
           </View>
-          <View style={styles.grow}>
+          <View style={pickerRowStyles.cell} testID="staff-appointment-create-time-field">
             <TimePickerField testID="staff-appointment-create-time" label={l10n.bookingPickTime} value={time} onChange={setTime} initialTime={DEFAULT_BOOKING_TIME} />
           </View>
         </View>
@@ -359,8 +359,6 @@ const styles = StyleSheet.create({
   stripName: { width: 62, textAlign: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
-  pickers: { flexDirection: 'row', gap: 12 },
-  grow: { flex: 1 },
   submit: { marginTop: 24 },
   submitContent: { height: 54 },
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },

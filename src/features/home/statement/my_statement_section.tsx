@@ -81,7 +81,7 @@ function StatementRows({ statement, month }: { statement: MyStatement; month: Da
         onPress={() => void print()}
         loading={printing}
         disabled={printing}
-        textColor={colors.terracottaProfond}
+        textColor={colors.accentText}
         labelStyle={workSans(14, 600)}
       >
         {l10n.statementPrint}

@@ -3,6 +3,7 @@ import {
   appointmentTargets,
   bulkSavedCount,
   bulkTotal,
+  bulkRowsToSave,
   checkBulkRows,
   checkClientIdentity,
   filterAppointments,
@@ -91,6 +92,23 @@ describe('bulk rows', () => {
   test('a row without a client or a service stops everything first', () => {
     expect(checkBulkRows([{ ...row(''), client: null }])).toEqual({ ok: false, problem: 'incomplete' });
     expect(checkBulkRows([{ ...row('1'), item: null }])).toEqual({ ok: false, problem: 'incomplete' });
+  });
+
+  const blank = (key: string): BulkRow => ({ key, client: null, item: null, priceText: ' ' });
+  test.each([
+    ['blank rows around a full one', [blank('b1'), row('3000', 'r1'), blank('b2')], ['r1']],
+    ['a row with only a price', [row('3000', 'r1'), { ...blank('p'), priceText: '500' }], ['r1', 'p']],
+    ['a row with only a client', [{ ...blank('c'), client: c }], ['c']],
+    ['only blank rows', [blank('b1'), blank('b2')], []],
+  ] as const)('%s: the rows saved and counted', (_name, rows, saved) => {
+    expect(bulkRowsToSave(rows).map((r) => r.key)).toEqual(saved);
+  });
+
+  test('blank rows are left out of a save; with nothing else the save is refused', () => {
+    const check = checkBulkRows([blank('b1'), row('3000', 'r1'), blank('b2')]);
+    expect(check.ok && check.rows.map((r) => r.id)).toEqual(['r1']);
+    expect(checkBulkRows([blank('b1'), blank('b2')])).toEqual({ ok: false, problem: 'incomplete' });
+    expect(checkBulkRows([row('3000', 'r1'), { ...blank('p'), priceText: '500' }])).toEqual({ ok: false, problem: 'incomplete' });
   });
 
   test('each row goes with its own id; a typed 0 and spaced thousands are read', () => {
