@@ -127,7 +127,6 @@ export function AdminClientProfileScreen({ client: given }: { client: ClientMode
       <PrestationDetailScreen
         clientName={client.fullName}
         item={item}
-        onChanged={() => undefined}
         loyaltyMax={maxPoints.data ?? 10}
         canEdit={rights.canEdit}
       />

@@ -50,7 +50,6 @@ export function ClientDetailScreen({ client: given }: { client: ClientProfileMod
         clientName={client.fullName}
         item={item}
         // The correction announces its write: this record's history and totals read again from it.
-        onChanged={() => undefined}
         loyaltyMax={gaugeMax}
         canEdit={role === 'owner' || role === 'secretary'}
       />

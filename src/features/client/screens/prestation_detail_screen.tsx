@@ -31,8 +31,8 @@ export const PRESTATION_DETAIL_ROUTE = '/prestation-detail';
 export interface PrestationDetailScreenProps {
   clientName: string;
   item: PrestationItemModel;
-  /** Run after each saved correction. */
-  onChanged: () => void;
+  /** Run after each saved correction (the lists that show the service read again without it). */
+  onChanged?: () => void;
   loyaltyMax: number;
   /** Whether the correction is offered (the owner and secretaries). */
   canEdit: boolean;
@@ -98,7 +98,7 @@ export function PrestationDetailScreen({ clientName, item, onChanged, loyaltyMax
       if (outcome === 'corrected') {
         // Every list showing the service reads again, whoever opened this screen.
         void invalidateAfterCorrection(queryClient);
-        onChanged();
+        onChanged?.();
       }
       if (!mounted.current) return;
       if (outcome === 'corrected') {

@@ -35,7 +35,6 @@ export function ClientHistoryScreen({ clientId, clientName, loyaltyMax }: { clie
         item={item}
         loyaltyMax={loyaltyMax}
         canEdit={false}
-        onChanged={() => undefined}
       />
     ));
 

@@ -187,33 +187,18 @@ export function AddExpenseScreen(props: AddExpenseScreenProps): React.JSX.Elemen
           await insertWithdrawal({ id: entryId, employeeId: employeeId ?? me.id, salonId, title: withdrawalTitle, amount: check.amount, notes: trimmedNotes });
         }
       } else {
-        const details = {
+        const fields = {
+          categoryId: category.id,
+          title: title.trim(),
+          amount: check.amount,
+          notes: trimmedNotes,
+          linkedEmployeeId: advance ? employeeId : null,
           momoTransactionNumber: category.id === MOMO_FEES_CATEGORY_ID ? momo.trim() : null,
           supplierName: category.id === EQUIPMENT_CATEGORY_ID ? supplier.trim() : null,
           marketingChannel: category.id === MARKETING_CATEGORY_ID ? marketing : null,
         };
-        if (expense) {
-          await updateExpense({
-            expenseId: expense.id,
-            categoryId: category.id,
-            title: title.trim(),
-            amount: check.amount,
-            notes: trimmedNotes,
-            linkedEmployeeId: advance ? employeeId : null,
-            ...details,
-          });
-        } else {
-          await insertExpense({
-            id: entryId,
-            salonId,
-            categoryId: category.id,
-            title: title.trim(),
-            amount: check.amount,
-            notes: trimmedNotes,
-            linkedEmployeeId: advance ? employeeId : null,
-            ...details,
-          });
-        }
+        if (expense) await updateExpense({ expenseId: expense.id, ...fields });
+        else await insertExpense({ id: entryId, salonId, ...fields });
       }
     } catch (error) {
       // A lost answer may hide a write that was made: the book reads again either way.

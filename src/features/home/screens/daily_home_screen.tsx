@@ -83,12 +83,10 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
 
   const openService = (entry: StaffServiceEntry) => {
     // The correction announces its write: the day reads again from it.
-    const onChanged = () => undefined;
     navigation.push(PRESTATION_DETAIL_ROUTE, () => (
       <PrestationDetailScreen
         clientName={entry.clientName}
         item={toPrestationItemModel(entry, profile?.fullName || '—')}
-        onChanged={onChanged}
         loyaltyMax={loyaltyMax}
         canEdit={profile?.role === 'owner' || profile?.role === 'secretary'}
       />
@@ -122,28 +120,10 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
       </View>
       <ScrollView style={styles.page} contentContainerStyle={[column, { paddingHorizontal: padding, paddingBottom: 32 }]} refreshControl={refreshControl}>
         {pending > 0 ? (
-          <Pressable
-            testID="daily-home-pending-chip"
-            accessibilityRole="button"
-            onPress={props.onOpenSyncQueue}
-            style={[styles.chip, { borderColor: AppColors.ocreAmbre, backgroundColor: colors.cardSurface }]}
-          >
-            <Icon source="cloud-off-outline" size={18} color={AppColors.ocreAmbre} />
-            <Text style={[workSans(13, 700, AppColors.ocreAmbre), styles.grow]}>{l10n.syncQueuePendingCount(pending)}</Text>
-            <Icon source="chevron-right" size={20} color={AppColors.ocreAmbre} />
-          </Pressable>
+          <QueueChip testID="daily-home-pending-chip" icon="cloud-off-outline" color={AppColors.ocreAmbre} text={l10n.syncQueuePendingCount(pending)} onPress={props.onOpenSyncQueue} />
         ) : null}
         {toCheck > 0 ? (
-          <Pressable
-            testID="daily-home-attention-chip"
-            accessibilityRole="button"
-            onPress={props.onOpenSyncQueue}
-            style={[styles.chip, { borderColor: AppColors.warningOrange, backgroundColor: colors.cardSurface }]}
-          >
-            <Icon source="image-off-outline" size={18} color={AppColors.warningOrange} />
-            <Text style={[workSans(13, 700, AppColors.warningOrange), styles.grow]}>{l10n.homeSyncToCheck(toCheck)}</Text>
-            <Icon source="chevron-right" size={20} color={AppColors.warningOrange} />
-          </Pressable>
+          <QueueChip testID="daily-home-attention-chip" icon="image-off-outline" color={AppColors.warningOrange} text={l10n.homeSyncToCheck(toCheck)} onPress={props.onOpenSyncQueue} />
         ) : null}
 
         <HeroCard services={services} />
@@ -346,6 +326,23 @@ function ServiceCard({
       <Text style={workSans(15, 700, colors.ebeneChaud)} testID={`daily-home-service-price-${entry.id}`}>
         {formatHomePrice(entry.totalPrice)}
       </Text>
+    </Pressable>
+  );
+}
+
+/** A chip that leads to the sync queue, in the tone of what it counts. */
+function QueueChip(props: { testID: string; icon: string; color: string; text: string; onPress: () => void }): React.JSX.Element {
+  const colors = useAppColors();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[styles.chip, { borderColor: props.color, backgroundColor: colors.cardSurface }]}
+    >
+      <Icon source={props.icon} size={18} color={props.color} />
+      <Text style={[workSans(13, 700, props.color), styles.grow]}>{props.text}</Text>
+      <Icon source="chevron-right" size={20} color={props.color} />
     </Pressable>
   );
 }
