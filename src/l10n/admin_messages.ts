@@ -9,7 +9,6 @@ export interface AdminMessages {
   readonly adminTabFinances: string;
   readonly adminTabSettings: string;
   readonly adminSettingsLogout: string;
-  readonly adminComingSoon: string;
   // Common pieces
   readonly adminOpenAppFailed: string;
   readonly adminCall: string;
@@ -83,7 +82,6 @@ export const adminMessagesFr: AdminMessages = {
   adminTabFinances: 'Finances',
   adminTabSettings: 'Paramètres',
   adminSettingsLogout: 'Déconnexion',
-  adminComingSoon: 'Bientôt disponible.',
   adminOpenAppFailed: "Impossible d'ouvrir l'application.",
   adminCall: 'Appeler',
   adminWhatsApp: 'WhatsApp',
@@ -154,7 +152,6 @@ export const adminMessagesEn: AdminMessages = {
   adminTabFinances: 'Finances',
   adminTabSettings: 'Settings',
   adminSettingsLogout: 'Log out',
-  adminComingSoon: 'Coming soon.',
   adminOpenAppFailed: 'Could not open the app.',
   adminCall: 'Call',
   adminWhatsApp: 'WhatsApp',

@@ -14,8 +14,9 @@ import type { ServiceMessages } from './service_messages';
 import type { SettingsMessages } from './settings_messages';
 import type { SyncMessages } from './sync_messages';
 import type { WidgetsMessages } from './widgets_messages';
+import type { LocaleCode } from './locale_code';
 
-export type LocaleCode = 'fr' | 'en';
+export type { LocaleCode };
 
 /** Every user text of the app; each area's texts live in its own *_messages.ts file. */
 export interface AppLocalizations extends FoundationMessages, SyncMessages, WidgetsMessages, DataMessages, KitMessages, HomeMessages, ServiceMessages, StatementMessages, ExpenseMessages, StaffBookingMessages, ClientMessages, AdminMessages, AdminStaffMessages, AdminClientsMessages, ClientSpaceMessages, SettingsMessages {

@@ -1,4 +1,4 @@
-import type { LocaleCode } from './app_localizations';
+import type { LocaleCode } from './locale_code';
 
 /** French takes the singular for 0 and 1, English only for 1. */
 export function isSingular(locale: LocaleCode, count: number): boolean {

@@ -24,13 +24,11 @@ import { useAppLocalizations } from '../../../l10n/use_app_localizations';
 import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '../../sync/sync_queue_screen';
 import { AdminCard } from '../widgets/admin_card';
 import { ADMIN_PAYROLL_ROUTE, AdminPayrollScreen } from './admin_payroll_screen';
-import { AdminAppointmentsScreen } from './appointments_book_screen';
+import { ADMIN_APPOINTMENTS_ROUTE, AdminAppointmentsScreen } from './appointments_book_screen';
 import { ADMIN_CATALOG_ROUTE, AdminCatalogScreen } from './service_catalog_screen';
 import { ADMIN_LOYALTY_ROUTE, AdminLoyaltyScreen } from './loyalty_program_screen';
 import { ADMIN_REFERRAL_ROUTE, AdminReferralScreen } from './referral_program_screen';
 import { ADMIN_SALON_ROUTE, AdminSalonSettingsScreen } from './salon_settings_screen';
-
-export const ADMIN_APPOINTMENTS_ROUTE = '/admin-appointments';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

@@ -31,11 +31,6 @@ export class ServiceReceiptData {
   }
 }
 
-/** A new receipt number: the time in milliseconds, base 36, upper case. */
-export function newReceiptNumber(now: number = Date.now()): string {
-  return now.toString(36).toUpperCase();
-}
-
 /**
  * The receipt number the backend stores for a service (its receipt trigger): the service time in
  * milliseconds, base 36, upper case, "-" and the first four characters of the service id. When that

@@ -7,7 +7,7 @@ import {
   receiptRewardAmount,
   receiptVisitsText,
 } from '../receipt_format';
-import { newReceiptNumber, receiptFileName, ServiceReceiptData } from '../service_receipt_data';
+import { receiptFileName, ServiceReceiptData } from '../service_receipt_data';
 
 test.each([
   [15000, '15 000 FCFA'],
@@ -95,6 +95,5 @@ test('referral code, file name and receipt number', () => {
   });
   expect(data.referralCode).toBe('VEL-3F2A9C');
   expect(receiptFileName(data.receiptNo)).toBe('recu-MJ8R9KHS.pdf');
-  expect(newReceiptNumber(1766300000000)).toBe((1766300000000).toString(36).toUpperCase());
   expect(Object.isFrozen(data)).toBe(true);
 });

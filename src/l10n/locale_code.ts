@@ -1,0 +1,1 @@
+export type LocaleCode = 'fr' | 'en';
