@@ -7,13 +7,14 @@ import { refusingFetch } from '../../../../test/node_http_fetch';
 import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
 import { queryClient } from '../../../core/providers/query_client';
 import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '../../client/__tests__/client_screen_kit';
+import { ACCOUNTS, cleanUpScreens, renderScreen, SALON_A, serviceClient, signInAs } from '../../client/__tests__/client_screen_kit';
 import { getCategoryById } from '../models/expense_category';
 import type { ExpenseModel } from '../models/expense_model';
 import { expensesProvider } from '../providers/expenses_provider';
-import { AddExpenseScreen, openAddExpense } from '../screens/add_expense_screen';
+import { ADD_WITHDRAWAL_ROUTE, AddExpenseScreen, openAddExpense } from '../screens/add_expense_screen';
 import { AppNavigator, appNavigation } from '../../../core/navigation/app_navigation';
 import { ExpenseListScreen } from '../screens/expense_list_screen';
+import { todayLocalDateString } from '../../../core/utils/local_date';
 
 jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -28,6 +29,9 @@ const failing = (table: string) =>
     if (url.includes(`/rest/v1/${table}?`)) return refused(input, init);
     return nodeHttpFetch(input, init);
   }) as typeof fetch;
+
+/** A date outside every month and year the other tests add up. */
+const twoYearsAgo = () => `${Number(todayLocalDateString().slice(0, 4)) - 2}-06-15`;
 
 async function rowsTitled(title: string) {
   const { data } = await serviceClient().from('expenses').select('*').eq('title', title);
@@ -259,7 +263,7 @@ describe('ExpenseListScreen', () => {
     expect(await screen.findByTestId('expense-list-empty')).toBeTruthy();
   });
 
-  test("staff view: the month's deductions, own rows open, others' do not; a failed read offers a retry", async () => {
+  test("staff view: a failed read of the book shows its error with a retry, and the month's deductions still show", async () => {
     await signInAs('employee', { fetchFn: failing('expenses') });
     renderScreen(<ExpenseListScreen isAdminView={false} />);
     expect(await screen.findByTestId('expense-list-error', {}, slow)).toBeTruthy();
@@ -268,9 +272,16 @@ describe('ExpenseListScreen', () => {
     expect(screen.getByText('Retiré de mon salaire ce mois-ci')).toBeTruthy();
   });
 
-  test('staff view rows: a withdrawal the owner recorded shows its member and does not open', async () => {
+  test("staff view rows: a withdrawal the owner recorded for the user shows the user and does not open; the user's own opens as a withdrawal; another's expense does not open", async () => {
+    const title = `Sortie enregistrée par la gérante ${randomUUID().slice(0, 6)}`;
+    const { data: byOwner, error } = await serviceClient()
+      .from('expenses')
+      .insert({ salon_id: SALON_A, title, category_id: 'cat_withdrawal', amount: 1200, expense_date: twoYearsAgo(), linked_employee_id: CARINE, logged_by: ACCOUNTS.owner.id })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
     await signInAs('employee');
-    renderScreen(<ExpenseListScreen isAdminView={false} />);
+    renderScreen(<AppNavigator root={() => <ExpenseListScreen isAdminView={false} />} />);
     // The screen's own reads (list, deductions banner) end inside act.
     await waitFor(() => expect(queryClient.isFetching()).toBe(0), slow);
     const rows = await queryClient.fetchQuery(expensesProvider());
@@ -278,12 +289,24 @@ describe('ExpenseListScreen', () => {
     const lunch = rows.find((r) => r.title === 'Déjeuner')!;
     await screen.findByTestId('expense-list-chip-cat_withdrawal', {}, slow);
     fireEvent.press(screen.getByTestId('expense-list-chip-cat_withdrawal'));
-    expect(await screen.findByText('Déjeuner', {}, slow)).toBeTruthy();
+    expect(await screen.findByText(title, {}, slow)).toBeTruthy();
+    expect(screen.getByTestId(`expense-list-row-${byOwner!.id}-linked`)).toHaveTextContent('→ Carine Essomba');
+    expect(screen.getByTestId(`expense-list-row-${byOwner!.id}`).props.accessibilityRole).toBeUndefined();
+    fireEvent.press(screen.getByTestId(`expense-list-row-${byOwner!.id}`));
+    expect(appNavigation.currentRouteName()).not.toBe(ADD_WITHDRAWAL_ROUTE);
+    // Another member's withdrawal is not in the staff member's book.
     expect(screen.queryByText('Transport')).toBeNull();
-    expect(screen.getByTestId(`expense-list-row-${lunch.id}`).props.accessibilityRole).toBe('button');
-    expect(screen.getByTestId(`expense-list-row-${lunch.id}-linked`)).toHaveTextContent('→ Carine Essomba');
+
     fireEvent.press(screen.getByTestId('expense-list-chip-cat_rent'));
     await screen.findByText('Loyer du mois', {}, slow);
     expect(screen.getByTestId(`expense-list-row-${rent.id}`).props.accessibilityRole).toBeUndefined();
+
+    fireEvent.press(screen.getByTestId('expense-list-chip-cat_withdrawal'));
+    await screen.findByText('Déjeuner', {}, slow);
+    expect(screen.getByTestId(`expense-list-row-${lunch.id}`).props.accessibilityRole).toBe('button');
+    await act(async () => fireEvent.press(screen.getByTestId(`expense-list-row-${lunch.id}`)));
+    expect(appNavigation.currentRouteName()).toBe(ADD_WITHDRAWAL_ROUTE);
+    await act(async () => appNavigation.popToRoot());
+    await act(async () => serviceClient().from('expenses').delete().eq('id', byOwner!.id));
   });
 });
