@@ -5,8 +5,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { accessTokenOf, artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_clients');
 const LONG = 30000;
@@ -65,18 +65,8 @@ test('the owner: requests, add with referrer, edit, bulk entry, appointments boo
   expect(request).toBeDefined();
   const [referrer] = await rest<{ id: string; full_name: string }[]>(ownerToken, `clients?select=id,full_name&full_name=eq.${encodeURIComponent('Aïcha Bello')}`);
 
-  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
-  await page.goto(info.webUrl);
-  await byTestId(page, 'login-identifier').fill(owner.email);
-  await byTestId(page, 'login-password').fill(owner.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+  const { context, page, failures } = await openPage(browser(), PHONE, { failedRequests: false });
+  await signIn(page, owner, { shown: 'admin-shell' });
 
   await byTestId(page, 'nav-item-2').click();
   await byTestId(page, `client-requests-panel-approve-${request.id}`).waitFor({ timeout: LONG });

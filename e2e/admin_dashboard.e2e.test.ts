@@ -5,8 +5,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo } from './browser';
-import { accessTokenOf, artifactsOf, byTestId, doualaDay, expectFitsPhones, expectFitsViewport, doualaMidnight as dayIso, journeyBrowser, slashedDay as slashed } from './journey_kit';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { accessTokenOf, artifactsOf, byTestId, doualaDay, expectFitsPhones, expectFitsViewport, doualaMidnight as dayIso, journeyBrowser, signIn, slashedDay as slashed } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_dashboard');
 const LONG = 30000;
@@ -73,19 +73,9 @@ test('the owner follows the period on the dashboard and in accounting, records a
   const info = e2eInfo();
   const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
   const token = await ownerToken();
-  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala', acceptDownloads: true });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
+  const { context, page, failures } = await openPage(browser(), PHONE, { acceptDownloads: true, failedRequests: false });
 
-  await page.goto(info.webUrl);
-  await byTestId(page, 'login-identifier').fill(owner.email);
-  await byTestId(page, 'login-password').fill(owner.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+  await signIn(page, owner, { shown: 'admin-shell' });
 
   // This month to date: the figures are the backend's for the month's local days.
   const { y, m, d } = doualaDay();

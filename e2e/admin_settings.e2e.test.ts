@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser } from './journey_kit';
+import { PHONE, TABLET, openPage } from './browser';
+import { artifactsOf, asService, byTestId, chooseServiceClient, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_settings');
 const LONG = 30000;
@@ -20,13 +20,6 @@ async function account(role: 'owner' | 'employee', salonId: string, fullName: st
   const user = await asService<{ id: string }>('/auth/v1/admin/users', { method: 'POST', body: { email, password, email_confirm: true } });
   await asService(`/rest/v1/profiles?id=eq.${user.id}`, { method: 'PATCH', body: { role, salon_id: salonId, full_name: fullName } });
   return { id: user.id, email };
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-identifier').fill(email, { timeout: LONG });
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
 }
 
 async function waitForText(page: Page, id: string, want: string): Promise<void> {
@@ -65,8 +58,7 @@ test('an owner changes the password, the catalogue, the gauge size, the referral
 
   const { page, failures } = await openPage(browser(), PHONE);
   await page.context().setDefaultTimeout(LONG);
-  await signIn(page, owner.email, oldPassword);
-  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+  await signIn(page, { email: owner.email, password: oldPassword }, { shown: 'admin-shell' });
   await byTestId(page, 'nav-item-4').click();
   await byTestId(page, 'admin-settings').waitFor({ timeout: LONG });
   for (const tile of ['appointments', 'catalog', 'loyalty', 'payroll', 'referral', 'salon', 'sync']) {
@@ -184,8 +176,7 @@ test('an owner changes the password, the catalogue, the gauge size, the referral
   await byTestId(page, 'login-submit').click();
   await page.waitForTimeout(1500);
   expect(await page.locator('[data-testid="admin-shell"]').count()).toBe(0);
-  await signIn(page, owner.email, newPassword);
-  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+  await signIn(page, { email: owner.email, password: newPassword }, { shown: 'admin-shell' });
 
   expect(failures).toEqual([]);
 }, 240_000);

@@ -3,8 +3,8 @@
 // of a month generated and one payslip paid after its confirmation.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
+import { PHONE, TABLET, e2eInfo, openPage } from './browser';
+import { artifactsOf, byTestId, expectFitsPhones, expectFitsViewport, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('admin_staff');
 const LONG = 30000;
@@ -56,26 +56,12 @@ async function shots(page: Page, name: string, whole: readonly string[] = []): P
   await page.setViewportSize(PHONE);
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-identifier').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-}
-
 test('the owner searches the staff, follows a member’s pay, adds and deactivates a member and runs a payroll', async () => {
   const info = e2eInfo();
   const owner = info.demoAccounts.find((a) => a.role === 'owner')!;
-  const context = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
+  const { context, page, failures } = await openPage(browser(), PHONE, { failedRequests: false });
 
-  await signIn(page, owner.email, owner.password);
-  await byTestId(page, 'admin-shell').waitFor({ timeout: LONG });
+  await signIn(page, owner, { shown: 'admin-shell' });
   await byTestId(page, 'nav-item-1').click();
   await byTestId(page, `staff-list-card-${CARINE}`).waitFor({ timeout: LONG });
   await shots(page, 'list', ['staff-list-card-*-name']);
@@ -137,8 +123,7 @@ test('the owner searches the staff, follows a member’s pay, adds and deactivat
 
   const memberContext = await browser().newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
   const memberPage = await memberContext.newPage();
-  await signIn(memberPage, email, 'motdepasse1');
-  await byTestId(memberPage, 'employee-shell').waitFor({ timeout: LONG });
+  await signIn(memberPage, { email, password: 'motdepasse1' }, { shown: 'employee-shell' });
   await memberContext.close();
 
   // Deactivating the test member closes the form and the record; the list no longer has the member.

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export interface E2eInfo {
   webUrl: string;
@@ -60,15 +60,30 @@ export async function launchBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1024, height: 1366 };
 
-/** Opens a page and records every failed request and page error. */
-export async function openPage(browser: Browser, viewport = PHONE): Promise<{ page: Page; failures: string[] }> {
-  const context = await browser.newContext({ viewport });
+export interface PageOptions extends BrowserContextOptions {
+  /** Requests that got no answer count as failures (default); off where a journey expects some. */
+  failedRequests?: boolean;
+  /** Installs the page clock first, so that the journey can move it. */
+  fakeClock?: boolean;
+}
+
+/**
+ * Opens a page in its own context and records its page errors, the backend's 5xx answers and (unless
+ * `failedRequests` is false) every request that got no answer.
+ */
+export async function openPage(
+  browser: Browser,
+  viewport = PHONE,
+  { failedRequests = true, fakeClock = false, ...options }: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
+  const context = await browser.newContext({ viewport, ...options });
+  if (fakeClock) await context.clock.install({ time: Date.now() });
   const page = await context.newPage();
   const failures: string[] = [];
-  page.on('requestfailed', (r) => failures.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+  if (failedRequests) page.on('requestfailed', (r) => failures.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
   page.on('response', (r) => {
     if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
   });
   page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  return { page, failures };
+  return { context, page, failures };
 }

@@ -4,8 +4,8 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { PHONE, TABLET, openPage } from './browser';
+import { artifactsOf, asService, byTestId, demoAccount, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('client_records');
 const LONG = 30000;
@@ -38,16 +38,6 @@ async function belloClient(): Promise<{ name: string; newest: string; older: str
   return { name, newest, older };
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  const { password } = demoAccount(email);
-  await byTestId(page, 'login-identifier').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'employee-shell').waitFor({ timeout: LONG });
-}
-
 async function openClientsTab(page: Page): Promise<void> {
   await byTestId(page, 'nav-item-1').click();
   await byTestId(page, 'advanced-search').waitFor({ timeout: LONG });
@@ -63,7 +53,7 @@ const showsText = (page: Page, id: string, wanted: string) =>
 
 test('an employee sends a new-client request and sees it pending in the own requests', async () => {
   const { page, failures } = await openPage(browser(), PHONE);
-  await signIn(page, 'stylist1@velmora.demo');
+  await signIn(page, demoAccount('stylist1@velmora.demo'), { shown: 'employee-shell' });
   await openClientsTab(page);
   await page.getByText('Mes demandes sur les fiches clients').waitFor({ timeout: LONG });
   // No loyalty gauges for employees.
@@ -96,7 +86,7 @@ test.each([
 ])('a secretary at %s px: search, record, service, correction, then history and totals changed; the photo viewer shares the watermarked photo', async (width, viewport) => {
   const client = await belloClient();
   const { page, failures } = await openPage(browser(), viewport);
-  await signIn(page, 'secretary@velmora.demo');
+  await signIn(page, demoAccount('secretary@velmora.demo'), { shown: 'employee-shell' });
   await openClientsTab(page);
   await byTestId(page, 'advanced-search-field').fill('bello');
   await page.getByText(client.name).waitFor({ timeout: LONG });

@@ -5,9 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET, openPage } from './browser';
+import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('client_space');
 const LONG = 30000;
@@ -21,26 +21,8 @@ const browser = journeyBrowser(SHOTS);
 const text = async (page: Page, id: string) => (await byTestId(page, id).innerText()).trim();
 
 /** A phone in Cameroon: Douala's time zone, the clipboard allowed. */
-async function openPhone(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; failures: string[] }> {
-  const context = await browser().newContext({ viewport, timezoneId: 'Africa/Douala', permissions: ['clipboard-read', 'clipboard-write'] });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('requestfailed', (r) => failures.push(`${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  return { context, page, failures };
-}
-
-async function signIn(page: Page, identifier: string, email: string, shell: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  await byTestId(page, 'login-identifier').fill(identifier);
-  await byTestId(page, 'login-password').fill(demoAccount(email).password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, shell).waitFor({ timeout: LONG });
-}
+const openPhone = (viewport = PHONE) =>
+  openPage(browser(), viewport, { permissions: ['clipboard-read', 'clipboard-write'] });
 
 /** The demo client's record, and for this journey a pending appointment and a service with a stored photo. */
 async function arrange(): Promise<{ clientId: string; code: string; appointmentId: string; serviceId: string; service: string }> {
@@ -83,7 +65,7 @@ const unexpected = (failures: string[]) => failures.filter((f) => !/\/service-ph
 test('the demo client at 390 px: home, copy, cancel, book, history, gallery, partners, catalogue, log-out', async () => {
   const data = await arrange();
   const { context, page, failures } = await openPhone();
-  await signIn(page, '690 000 001', CLIENT_EMAIL, 'client-space');
+  await signIn(page, demoAccount(CLIENT_EMAIL), { typed: '690 000 001', shown: 'client-space' });
 
   // Home: the record's name (the profile carries the same), the stored code, the appointment.
   await byTestId(page, 'client-space-name').waitFor({ timeout: LONG });
@@ -224,7 +206,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
 
   // The request waits among the salon's requests in the staff's daily home.
   const staff = await openPhone();
-  await signIn(staff.page, 'secretary@velmora.demo', 'secretary@velmora.demo', 'employee-shell');
+  await signIn(staff.page, demoAccount('secretary@velmora.demo'), { shown: 'employee-shell' });
   await byTestId(staff.page, `daily-home-request-${request.id}`).waitFor({ timeout: LONG });
   await byTestId(staff.page, `daily-home-request-${request.id}`).scrollIntoViewIfNeeded();
   await shot(staff.page, 'staff-daily-home-request-390');
@@ -233,7 +215,7 @@ test('the demo client at 390 px: home, copy, cancel, book, history, gallery, par
 
 test('every client-space screen at 1024 px', async () => {
   const { context, page, failures } = await openPhone(TABLET);
-  await signIn(page, '690000001', CLIENT_EMAIL, 'client-space');
+  await signIn(page, demoAccount(CLIENT_EMAIL), { typed: '690000001', shown: 'client-space' });
   await page.locator('[data-testid="client-space-rule"]', { hasText: 'Quand' }).waitFor({ timeout: LONG });
   await shot(page, 'home-1024', ['client-space-code']);
   const screens: [string, string][] = [

@@ -2,9 +2,9 @@
 // home once the app comes back to the foreground, a withdrawal from the dashboard on
 // the member's record, and a service recorded by the secretary on the owner's open dashboard.
 import { randomUUID } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { PHONE, e2eInfo } from './browser';
-import { accessTokenOf, artifactsOf, asService, byTestId, demoAccount, doualaDay, doualaMidnight as dayIso, journeyBrowser, slashedDay } from './journey_kit';
+import type { Page } from 'playwright-core';
+import { PHONE, e2eInfo, openPage } from './browser';
+import { accessTokenOf, artifactsOf, asService, byTestId, demoAccount, doualaDay, doualaMidnight as dayIso, journeyBrowser, signIn, slashedDay } from './journey_kit';
 
 const SHOTS = artifactsOf('freshness');
 const LONG = 30000;
@@ -18,33 +18,8 @@ const browser = journeyBrowser(SHOTS);
 const text = async (page: Page, id: string) => ((await byTestId(page, id).textContent()) ?? '').trim();
 const francs = (shown: string) => Number(shown.replace(/[^0-9-]/g, ''));
 
-interface Opened {
-  context: BrowserContext;
-  page: Page;
-  failures: string[];
-}
-
 /** A phone in Douala; `fakeClock` installs the page clock first, so that the journey can move it. */
-async function openPhone(fakeClock = false): Promise<Opened> {
-  const context = await (browser() as Browser).newContext({ viewport: PHONE, timezoneId: 'Africa/Douala' });
-  if (fakeClock) await context.clock.install({ time: Date.now() });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  return { context, page, failures };
-}
-
-async function signIn(page: Page, identifier: string, email: string, shown: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  await byTestId(page, 'login-identifier').fill(identifier);
-  await byTestId(page, 'login-password').fill(demoAccount(email).password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, shown).waitFor({ timeout: LONG });
-}
+const openPhone = (fakeClock = false) => openPage(browser(), PHONE, { fakeClock, failedRequests: false });
 
 /** Past the live tier (60 s). */
 const PAST_TIER = 61_000;
@@ -99,11 +74,11 @@ async function bookTomorrow(page: Page, notes: string): Promise<string> {
 
 test('a client\'s request reaches the secretary\'s open daily home on the return to the foreground', async () => {
   const secretary = await openPhone(true);
-  await signIn(secretary.page, SECRETARY_EMAIL, SECRETARY_EMAIL, 'daily-home-screen');
+  await signIn(secretary.page, demoAccount(SECRETARY_EMAIL), { shown: 'daily-home-screen' });
   await byTestId(secretary.page, 'daily-home-total').waitFor({ timeout: LONG });
 
   const client = await openPhone();
-  await signIn(client.page, '690 000 001', CLIENT_EMAIL, 'client-space');
+  await signIn(client.page, demoAccount(CLIENT_EMAIL), { typed: '690 000 001', shown: 'client-space' });
   const first = await bookTomorrow(client.page, `fraîcheur ${randomUUID().slice(0, 8)}`);
 
   // Put down meanwhile and picked up a minute later: the list reads again at once.
@@ -133,7 +108,7 @@ async function openStaffRecord(page: Page, staffId: string, name: string): Promi
 test('a withdrawal recorded from the dashboard\'s quick action shows on the member\'s record', async () => {
   const owner = await openPhone();
   const account = e2eInfo().demoAccounts.find((a) => a.role === 'owner')!;
-  await signIn(owner.page, account.email, account.email, 'admin-shell');
+  await signIn(owner.page, account, { shown: 'admin-shell' });
   const { page } = owner;
   const before = await openStaffRecord(page, DIDIER, 'didier');
   await byTestId(page, 'staff-profile-back').click();
@@ -162,13 +137,13 @@ test('a service the secretary records shows on the owner\'s open dashboard withi
 
   const owner = await openPhone(true);
   const account = e2eInfo().demoAccounts.find((a) => a.role === 'owner')!;
-  await signIn(owner.page, account.email, account.email, 'admin-dashboard');
+  await signIn(owner.page, account, { shown: 'admin-dashboard' });
   await byTestId(owner.page, 'admin-dashboard-period-today').click();
   const before = await today();
   await waitForText(owner.page, 'admin-dashboard-kpi-revenue-value', revenueText(before));
 
   const secretary = await openPhone();
-  await signIn(secretary.page, SECRETARY_EMAIL, SECRETARY_EMAIL, 'daily-home-screen');
+  await signIn(secretary.page, demoAccount(SECRETARY_EMAIL), { shown: 'daily-home-screen' });
   const amount = 2000 + Math.floor(Math.random() * 900);
   await byTestId(secretary.page, 'daily-home-new-service').click({ timeout: LONG });
   await secretary.page.locator('[data-testid^="new-service-client-"]').first().click({ timeout: LONG });

@@ -188,12 +188,24 @@ export async function newAkwaClient(name: string): Promise<string> {
   return row.id;
 }
 
+/**
+ * Opens the app and signs in through the login screen: `typed` is what the user types as identifier
+ * (the e-mail unless given; a phone number for a client), then waits for `shown` (a shell or a screen).
+ */
+export async function signIn(
+  page: Page,
+  account: { email: string; password: string },
+  { typed = account.email, shown, timeout = 30000 }: { typed?: string; shown?: string; timeout?: number } = {},
+): Promise<void> {
+  await page.goto(e2eInfo().webUrl);
+  await byTestId(page, 'login-identifier').fill(typed, { timeout });
+  await byTestId(page, 'login-password').fill(account.password);
+  await byTestId(page, 'login-submit').click();
+  if (shown) await byTestId(page, shown).waitFor({ timeout });
+}
+
 /** Opens the app and signs the demo secretary in, up to the daily home. */
 export async function signInAsSecretary(page: Page, timeout = 30000): Promise<void> {
   const secretary = e2eInfo().demoAccounts.find((a) => a.role === 'secretary')!;
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-identifier').fill(secretary.email, { timeout });
-  await byTestId(page, 'login-password').fill(secretary.password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'daily-home-screen').waitFor({ timeout });
+  await signIn(page, secretary, { shown: 'daily-home-screen', timeout });
 }

@@ -3,8 +3,8 @@
 import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PHONE, TABLET, e2eInfo } from './browser';
-import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser } from './journey_kit';
+import { PHONE, TABLET, openPage } from './browser';
+import { artifactsOf, asService, byTestId, demoAccount, expectFitsPhones, expectFitsViewport, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('staff_day');
 const LONG = 30000;
@@ -46,16 +46,7 @@ async function stored(id: string): Promise<{ status: string; staff_id: string | 
 }
 
 /** A phone or tablet in Cameroon, light or dark. */
-async function openStaffPage(viewport = PHONE, colorScheme: 'light' | 'dark' = 'light') {
-  const context = await browser().newContext({ viewport, timezoneId: 'Africa/Douala', colorScheme });
-  const page = await context.newPage();
-  const failures: string[] = [];
-  page.on('response', (r) => {
-    if (r.status() >= 500) failures.push(`${r.request().method()} ${r.url()}: ${r.status()}`);
-  });
-  page.on('pageerror', (e) => failures.push(`page error: ${e.message}`));
-  return { page, failures };
-}
+const openStaffPage = (viewport = PHONE, colorScheme: 'light' | 'dark' = 'light') => openPage(browser(), viewport, { colorScheme, failedRequests: false });
 
 /** Opens a request's stylist chooser and picks one. */
 async function chooseStylist(page: Page, requestId: string, staffId: string): Promise<void> {
@@ -65,13 +56,7 @@ async function chooseStylist(page: Page, requestId: string, staffId: string): Pr
 }
 
 async function signInAs(page: Page, email: string): Promise<void> {
-  const { password } = demoAccount(email);
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  await byTestId(page, 'login-identifier').fill(email);
-  await byTestId(page, 'login-password').fill(password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'daily-home-screen').waitFor({ timeout: LONG });
+  await signIn(page, demoAccount(email), { shown: 'daily-home-screen' });
   // The day has been read: its total is shown.
   await byTestId(page, 'daily-home-total').waitFor({ timeout: LONG });
 }

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET, e2eInfo, openPage } from './browser';
-import { accessTokenOf, artifactsOf, byTestId, demoAccount, journeyBrowser } from './journey_kit';
+import { accessTokenOf, artifactsOf, byTestId, demoAccount, journeyBrowser, signIn } from './journey_kit';
 
 const SHOTS = artifactsOf('staff_workspace');
 const LONG = 30000;
@@ -31,15 +31,6 @@ async function rpcAs(email: string, name: string, args: Record<string, unknown>)
   return answer.json();
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(e2eInfo().webUrl);
-  await byTestId(page, 'login-screen').waitFor({ timeout: LONG });
-  await byTestId(page, 'login-identifier').fill(email);
-  await byTestId(page, 'login-password').fill(demoAccount(email).password);
-  await byTestId(page, 'login-submit').click();
-  await byTestId(page, 'employee-shell').waitFor({ timeout: LONG });
-}
-
 /** Photos of the demo services have no file behind them in the stand-in's storage. */
 const realFailures = (failures: string[]) => failures.filter((f) => !/\/service-photos\/.*ERR_BLOCKED_BY_ORB/.test(f));
 
@@ -53,7 +44,7 @@ test('an employee: profile in English and back, the month statement and its PDF 
   });
 
   const { page, failures } = await openPage(browser());
-  await signIn(page, 'stylist2@velmora.demo');
+  await signIn(page, demoAccount('stylist2@velmora.demo'), { shown: 'employee-shell' });
   await byTestId(page, 'nav-item-3').click();
   await byTestId(page, 'employee-profile').waitFor({ timeout: LONG });
   await page.getByText('Mon Profil Staff').waitFor({ timeout: LONG });
@@ -116,7 +107,7 @@ test('an employee: profile in English and back, the month statement and its PDF 
 
 test('a secretary: an expense with its receipt photo in the list, her withdrawal in the deductions, a booking in today\'s appointments', async () => {
   const { page, failures } = await openPage(browser());
-  await signIn(page, 'secretary@velmora.demo');
+  await signIn(page, demoAccount('secretary@velmora.demo'), { shown: 'employee-shell' });
   await byTestId(page, 'nav-item-2').click();
   await byTestId(page, 'deductions-banner-total').waitFor({ timeout: LONG });
   const before = Number((await byTestId(page, 'deductions-banner-total').textContent())!.replace(/[^\d]/g, ''));
