@@ -13,7 +13,7 @@ import { provisionDemoPhotos } from './demo_photos';
 import { createFunctionsService } from './functions/functions_service';
 import { createRouter } from './http/router';
 import { startHttpServer } from './http/server';
-import { applyMigrations, MigrationError, runSeed } from './migrate';
+import { applyMigrations, MigrationError, runSeed, versionsNotInFolder } from './migrate';
 import { applyPlatform } from './platform/apply_platform';
 import { createRestService } from './rest/rest_service';
 import { loadOrCreateSecrets } from './secrets';
@@ -30,6 +30,18 @@ function openDatabase(config: StandInConfig): Promise<Database> {
 
 let lock: DataFolderLock | undefined;
 
+/** A database made by an earlier schema history than the migrations folder's; start-up stops with it. */
+class EarlierSchemaHistory extends Error {}
+
+function earlierHistoryMessage(config: StandInConfig, versions: string[]): string {
+  const where = config.databaseUrl ? 'the database of DATABASE_URL' : `the data folder ${config.dataDir}`;
+  const span = versions.length === 1 ? versions[0] : `${versions[0]} … ${versions[versions.length - 1]}`;
+  const afresh = config.databaseUrl
+    ? 'start on an empty database (drop it and create it again)'
+    : `remove the folder (rm -rf ${config.dataDir}) and start again: it is made afresh`;
+  return `${where} was made by an earlier schema history: it records ${versions.length} migration(s) that ${config.migrationsDir} no longer has (${span}). It holds only demo data: ${afresh}.`;
+}
+
 async function main(): Promise<void> {
   const config = loadConfig();
   makePrivate(config.dataDir);
@@ -45,6 +57,8 @@ async function main(): Promise<void> {
     await db.close();
     db = await openDatabase(config);
   }
+  const unknown = await versionsNotInFolder(db, config.migrationsDir);
+  if (unknown.length > 0) throw new EarlierSchemaHistory(earlierHistoryMessage(config, unknown));
   const applied = await applyMigrations(db, config.migrationsDir);
   if (applied.length > 0) log(`applied ${applied.length} migration(s)`);
   if (fresh && config.seedFile) {
@@ -114,7 +128,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e) => {
-  if (e instanceof DataFolderInUse) log(`start refused: ${e.message}`);
+  if (e instanceof DataFolderInUse || e instanceof EarlierSchemaHistory) log(`start refused: ${e.message}`);
   else if (e instanceof MigrationError) log(`start failed: migration ${e.file}: ${e.dbMessage}`);
   else log(`start failed: ${(e as Error).message}`);
   process.exit(1);

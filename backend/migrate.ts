@@ -51,6 +51,17 @@ function versionAndName(file: string): { version: string; name: string } {
 }
 
 /**
+ * The versions recorded in the database that no file of <dir> has: the database was made by another
+ * schema history than the folder's (one folded into a baseline since, for instance).
+ */
+export async function versionsNotInFolder(db: Database, dir: string): Promise<string[]> {
+  if (!existsSync(dir)) return [];
+  const present = new Set(readdirSync(dir).filter((f) => f.endsWith('.sql')).map((f) => versionAndName(f).version));
+  const recorded = await db.query<{ version: string }>('select version from supabase_migrations.schema_migrations order by version');
+  return recorded.rows.map((r) => r.version).filter((v) => !present.has(v));
+}
+
+/**
  * Applies <dir>/*.sql not yet recorded, in file-name order, each in its own
  * transaction as MIGRATION_ROLE, recording it in supabase_migrations.schema_migrations.
  * Returns the files applied now.

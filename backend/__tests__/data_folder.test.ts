@@ -1,18 +1,19 @@
 import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
-import { startCoreStandIn, signedInUser } from '../testing/core_fixture';
-import type { StandIn } from '../testing/start_stand_in';
+import { FIXTURES, startCoreStandIn, signedInUser } from '../testing/core_fixture';
+import { startStandIn, type StandIn } from '../testing/start_stand_in';
 
 const REPO = resolve(__dirname, '..', '..');
+const CORE_MIGRATIONS = join(FIXTURES, 'core_migrations');
 
 /** Starts a second stand-in on a folder and waits for it to stop by itself (or fails after 60 s). */
-function secondStart(dataDir: string): Promise<{ code: number | null; stderr: string }> {
+function secondStart(dataDir: string, migrationsDir = CORE_MIGRATIONS): Promise<{ code: number | null; stderr: string }> {
   return new Promise((done, fail) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_SEED_FILE: '', VELMORA_MIGRATIONS_DIR: join(__dirname, '..', 'testing', 'fixtures', 'core_migrations') };
+    const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', VELMORA_DATA_DIR: dataDir, VELMORA_SEED_FILE: '', VELMORA_MIGRATIONS_DIR: migrationsDir };
     delete env.DATABASE_URL;
     const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'backend', 'main.ts')], { cwd: REPO, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let stderr = '';
@@ -67,6 +68,42 @@ describe('one stand-in per data folder', () => {
     await first!.stop();
     first = await startCoreStandIn({}, null, dir);
     expect((await fetch(`${first.url}/auth/v1/health`)).status).toBe(200);
+  });
+});
+
+describe('a data folder made by an earlier schema history', () => {
+  let dir: string;
+  let earlier: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-history-'));
+    // The core migrations and one more, since folded away.
+    earlier = mkdtempSync(join(tmpdir(), 'velmora-earlier-'));
+    for (const f of readdirSync(CORE_MIGRATIONS)) copyFileSync(join(CORE_MIGRATIONS, f), join(earlier, f));
+    writeFileSync(join(earlier, '20240101000200_folded.sql'), 'create table public.folded (id int);');
+  });
+  afterAll(() => {
+    rmSync(dir, { recursive: true, force: true });
+    rmSync(earlier, { recursive: true, force: true });
+  });
+
+  it('is refused at start, saying so and how to start afresh, which then works', async () => {
+    const made = await startStandIn({ migrationsDir: earlier, seedFile: null, dataDir: dir, env: { DATABASE_URL: '' } });
+    await made.stop();
+
+    const refused = await secondStart(dir);
+    expect(refused.code).not.toBe(0);
+    expect(refused.stderr).toContain(`the data folder ${dir} was made by an earlier schema history`);
+    expect(refused.stderr).toContain('20240101000200');
+    expect(refused.stderr).toContain(`rm -rf ${dir}`);
+    expect(refused.stderr).not.toMatch(/start failed/);
+
+    rmSync(dir, { recursive: true, force: true });
+    const afresh = await startCoreStandIn({ DATABASE_URL: '' }, null, dir);
+    try {
+      expect((await fetch(`${afresh.url}/auth/v1/health`)).status).toBe(200);
+    } finally {
+      await afresh.stop();
+    }
   });
 });
 

@@ -1,12 +1,12 @@
--- Salons, accounts (profiles, staff details and figures), clients, referrals,
--- partners and the application settings.
+-- Salons, accounts (profiles, staff details and figures), clients, partners
+-- and the application settings.
 
 create table public.salons (
   id uuid primary key default gen_random_uuid(),
-  name text not null,
-  city text,
-  address text,
-  phone text,
+  name text not null constraint salons_name_length check (char_length(name) <= 200),
+  city text constraint salons_city_length check (char_length(city) <= 100),
+  address text constraint salons_address_length check (char_length(address) <= 500),
+  phone text constraint salons_phone_length check (char_length(phone) <= 40),
   active boolean not null default true,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
@@ -20,10 +20,10 @@ create table public.profiles (
   role text not null default 'client'
     constraint profiles_role_check check (role in ('owner', 'employee', 'secretary', 'client')),
   salon_id uuid references public.salons (id),
-  full_name text,
-  phone text,
-  email text,
-  avatar_url text,
+  full_name text constraint profiles_full_name_length check (char_length(full_name) <= 200),
+  phone text constraint profiles_phone_length check (char_length(phone) <= 40),
+  email text constraint profiles_email_length check (char_length(email) <= 320),
+  avatar_url text constraint profiles_avatar_url_length check (char_length(avatar_url) <= 2048),
   active boolean not null default true,
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now()
@@ -36,7 +36,7 @@ create trigger profiles_touch before update on public.profiles
 -- One-to-one with a staff profile: its key is the profile id.
 create table public.staff_details (
   profile_id uuid primary key references public.profiles (id) on delete cascade,
-  role_title text,
+  role_title text constraint staff_details_role_title_length check (char_length(role_title) <= 200),
   base_salary numeric(12, 2) not null default 0 check (base_salary >= 0),
   rating numeric(3, 2) check (rating is null or (rating >= 0 and rating <= 5)),
   hired_at date,
@@ -70,22 +70,28 @@ create table public.app_settings (
 create trigger app_settings_touch before update on public.app_settings
   for each row execute function private.touch_updated_at();
 
+-- A fresh project has a version policy that asks no build to update; the
+-- owner raises it when a release must be forced or suggested.
+insert into public.app_settings (key, value)
+values ('mobile_app_version', '{"min_build": 0, "latest_build": 0, "update_url": null, "message": null}'::jsonb);
+
 create table public.clients (
   id uuid primary key default gen_random_uuid(),
   user_id uuid unique references auth.users (id) on delete set null,
   salon_id uuid not null references public.salons (id),
-  full_name text not null,
+  full_name text not null constraint clients_full_name_length check (char_length(full_name) <= 200),
   phone text constraint clients_phone_format_check check (phone is null or phone ~ '^6[0-9]{8}$'),
-  email text,
-  avatar_url text,
+  email text constraint clients_email_length check (char_length(email) <= 320),
+  avatar_url text constraint clients_avatar_url_length check (char_length(avatar_url) <= 2048),
   is_vip boolean not null default false,
   preferred_staff_id uuid references public.profiles (id) on delete set null,
   photo_share_consent boolean not null default false,
   active boolean not null default true,
   loyalty_points integer not null default 0,
   reward_gauge integer not null default 0 check (reward_gauge >= 0),
-  -- The receipt's "VEL-" code and the staff screens' code are the same.
-  referral_code text generated always as (upper(left(id::text, 6))) stored,
+  -- Shown after "VEL-" on receipts and staff screens: six upper-case
+  -- hexadecimal digits, set by the server (see private.clients_referral_code).
+  referral_code text,
   total_spent numeric(14, 2) not null default 0,
   visits_count integer not null default 0,
   last_visit_at timestamptz,
@@ -99,36 +105,24 @@ create index clients_phone_idx on public.clients (salon_id, phone);
 create index clients_referral_code_idx on public.clients (referral_code);
 create index clients_preferred_staff_id_idx on public.clients (preferred_staff_id);
 create index clients_created_at_idx on public.clients (created_at);
+-- The directories read names last first with nulls last, 2000 at a time.
+create index clients_full_name_desc_idx on public.clients (full_name desc nulls last);
 -- One walk-in record per salon.
 create unique index clients_one_walk_in_per_salon on public.clients (salon_id) where is_anonymous;
+-- Two active clients never share a referral code.
+create unique index clients_referral_code_active_unique on public.clients (referral_code)
+  where active and not is_anonymous;
 create trigger clients_touch before update on public.clients
   for each row execute function private.touch_updated_at();
 
-create table public.referrals (
-  id uuid primary key default gen_random_uuid(),
-  referrer_client_id uuid not null,
-  referred_client_id uuid not null,
-  status text not null default 'pending'
-    constraint referrals_status_check check (status in ('pending', 'validated', 'rewarded', 'expired')),
-  validated_at timestamptz,
-  rewarded_at timestamptz,
-  created_at timestamptz not null default now(),
-  constraint referrals_referrer_client_id_fkey foreign key (referrer_client_id) references public.clients (id),
-  constraint referrals_referred_client_id_fkey foreign key (referred_client_id) references public.clients (id),
-  constraint referrals_not_self check (referrer_client_id <> referred_client_id),
-  -- A client has at most one referrer.
-  constraint referrals_referred_client_unique unique (referred_client_id)
-);
-create index referrals_referrer_client_id_idx on public.referrals (referrer_client_id, status);
-
 create table public.partners (
   id uuid primary key default gen_random_uuid(),
-  name text not null,
-  category text,
-  logo_url text,
-  description text,
-  promo_code text,
-  whatsapp_number text,
+  name text not null constraint partners_name_length check (char_length(name) <= 200),
+  category text constraint partners_category_length check (char_length(category) <= 200),
+  logo_url text constraint partners_logo_url_length check (char_length(logo_url) <= 2048),
+  description text constraint partners_description_length check (char_length(description) <= 2000),
+  promo_code text constraint partners_promo_code_length check (char_length(promo_code) <= 100),
+  whatsapp_number text constraint partners_whatsapp_number_length check (char_length(whatsapp_number) <= 40),
   rating numeric(3, 2),
   active boolean not null default true,
   created_at timestamptz not null default now()

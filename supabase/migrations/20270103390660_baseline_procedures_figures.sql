@@ -1,16 +1,8 @@
--- Month figures kept beside the rows: each stylist's services and revenue per
--- salon and local month, and each salon's new clients per local month. The
--- owner's period statistics read a whole month's figure instead of its rows,
--- and the rows only for the parts of the period outside whole months.
-
-create or replace function private.local_month(p_at timestamptz)
-returns date
-language sql
-immutable
-set search_path = ''
-as $$
-  select date_trunc('month', private.local_date(p_at))::date
-$$;
+-- The owner's period figures. Month figures are kept beside the rows: each
+-- stylist's services and revenue per salon and local month, and each salon's
+-- new clients per local month; the period statistics read a whole month's
+-- figure instead of its rows, and the rows only for the parts of the period
+-- outside whole months.
 
 create table private.staff_month_figures (
   salon_id uuid not null,
@@ -58,6 +50,7 @@ begin
   return null;
 end
 $$;
+revoke all on function private.service_month_figures_follow() from public, anon, authenticated, service_role;
 
 create trigger service_records_month_figures
   after insert or delete or update of salon_id, staff_id, performed_at, total_price on public.service_records
@@ -86,20 +79,11 @@ begin
   return null;
 end
 $$;
+revoke all on function private.client_month_figures_follow() from public, anon, authenticated, service_role;
 
 create trigger clients_month_figures
   after insert or delete or update of salon_id, is_anonymous, created_at on public.clients
   for each row execute function private.client_month_figures_follow();
-
-insert into private.staff_month_figures (salon_id, staff_id, month, services, revenue)
-select sr.salon_id, sr.staff_id, private.local_month(sr.performed_at), count(*), sum(sr.total_price)
-from public.service_records sr
-group by 1, 2, 3;
-insert into private.salon_month_new_clients (salon_id, month, clients)
-select c.salon_id, private.local_month(c.created_at), count(*)
-from public.clients c
-where not c.is_anonymous
-group by 1, 2;
 
 -- Revenue: the services performed in [p_from, p_to); expenses: active
 -- expenses of those local days, staff withdrawals left out (they are the
@@ -191,8 +175,121 @@ begin
   );
 end
 $$;
+revoke all on function public.overview_range_stats(timestamp with time zone,timestamp with time zone) from public, anon, authenticated, service_role;
+grant execute on function public.overview_range_stats(timestamp with time zone,timestamp with time zone) to authenticated;
 
-revoke all on function private.local_month(timestamptz), private.service_month_figures_follow(), private.client_month_figures_follow()
-  from public, anon, authenticated;
-revoke execute on function public.overview_range_stats(timestamptz, timestamptz) from public, anon;
-grant execute on function public.overview_range_stats(timestamptz, timestamptz) to authenticated, service_role;
+-- The owner's expenses of a period by category, summed on the server: the
+-- same expenses as overview_range_stats counts (active, staff withdrawals
+-- left out, active salons, the local days of [p_from, p_to)), so the
+-- breakdown adds up to the period's expenses whatever the number of rows.
+create or replace function public.period_expense_breakdown(p_from timestamptz, p_to timestamptz)
+returns jsonb
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+begin
+  perform private.require_role(array['owner']);
+  return (
+    select coalesce(jsonb_agg(jsonb_build_object(
+             'category_id', t.category_id, 'name', c.name, 'color_hex', c.color_hex, 'amount', t.amount
+           ) order by t.amount desc, c.name), '[]'::jsonb)
+    from (
+      select e.category_id, sum(e.amount) as amount
+      from public.expenses e
+      join public.salons s on s.id = e.salon_id and s.active
+      where e.active and e.category_id <> 'cat_withdrawal'
+        and e.expense_date >= private.local_date(p_from) and e.expense_date < private.local_date(p_to)
+      group by e.category_id
+    ) t
+    join public.expense_categories c on c.id = t.category_id
+  );
+end
+$$;
+revoke all on function public.period_expense_breakdown(timestamp with time zone,timestamp with time zone) from public, anon, authenticated, service_role;
+grant execute on function public.period_expense_breakdown(timestamp with time zone,timestamp with time zone) to authenticated;
+
+-- The number of the owner's active receipts of active salons issued in
+-- [p_from, p_to): the receipts list's pager counts them here, one plain count,
+-- instead of counting every row through the row rules.
+create or replace function public.period_receipt_count(p_from timestamptz, p_to timestamptz)
+returns bigint
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+begin
+  perform private.require_role(array['owner']);
+  return (
+    select count(*)
+    from public.receipts r
+    join public.salons s on s.id = r.salon_id and s.active
+    where r.active and r.issued_at >= p_from and r.issued_at < p_to
+  );
+end
+$$;
+revoke all on function public.period_receipt_count(timestamp with time zone,timestamp with time zone) from public, anon, authenticated, service_role;
+grant execute on function public.period_receipt_count(timestamp with time zone,timestamp with time zone) to authenticated;
+
+-- The owner's receipts of [p_from, p_to), newest first, in chunks that start
+-- after a given (issued_at, id): the financial report reads every receipt of
+-- a period, and one joined read per chunk costs a fraction of embedding each
+-- row's client, stylist, salon and service through the row rules. The rows
+-- have the shape of the app's receipts select, embeds as objects, built as
+-- json (only written out, never searched).
+create or replace function public.period_receipts(
+  p_from timestamptz,
+  p_to timestamptz,
+  p_after_at timestamptz default null,
+  p_after_id uuid default null,
+  p_limit integer default 1000
+)
+returns json
+language plpgsql
+stable
+security definer
+set search_path = ''
+as $$
+begin
+  perform private.require_role(array['owner']);
+  if p_limit is null or p_limit < 1 or p_limit > 5000 then
+    raise exception 'Taille de lot invalide (1 à 5000).';
+  end if;
+  -- The first chunk starts after a bound above every receipt, so that the
+  -- condition below is the same for every chunk and always an index bound
+  -- (an "is null or" form is not, once the function's plan is cached).
+  if p_after_at is null then
+    p_after_at := 'infinity';
+    p_after_id := 'ffffffff-ffff-ffff-ffff-ffffffffffff';
+  end if;
+  return (
+    select coalesce(json_agg(json_build_object(
+             'id', t.id, 'receipt_number', t.receipt_number, 'client_id', t.client_id, 'salon_id', t.salon_id,
+             'amount', t.amount, 'payment_method', t.payment_method, 'issued_at', t.issued_at,
+             'clients', case when t.client_full_name is null and t.client_id is null then null
+                        else json_build_object('full_name', t.client_full_name, 'avatar_url', t.avatar_url, 'reward_gauge', t.reward_gauge) end,
+             'profiles', case when t.staff_name is null then null else json_build_object('full_name', t.staff_name) end,
+             'salons', json_build_object('name', t.salon_name),
+             'service_records', case when t.description is null then null else json_build_object('description', t.description) end
+           ) order by t.issued_at desc, t.id desc), '[]'::json)
+    from (
+      select r.id, r.receipt_number, r.client_id, r.salon_id, r.amount, r.payment_method, r.issued_at,
+             c.full_name as client_full_name, c.avatar_url, c.reward_gauge, p.full_name as staff_name,
+             s.name as salon_name, sr.description
+      from public.receipts r
+      join public.salons s on s.id = r.salon_id and s.active
+      left join public.clients c on c.id = r.client_id
+      left join public.profiles p on p.id = r.staff_id
+      left join public.service_records sr on sr.id = r.service_record_id
+      where r.active and r.issued_at >= p_from and r.issued_at < p_to
+        and (r.issued_at, r.id) < (p_after_at, p_after_id)
+      order by r.issued_at desc, r.id desc
+      limit p_limit
+    ) t
+  );
+end
+$$;
+revoke all on function public.period_receipts(timestamp with time zone,timestamp with time zone,timestamp with time zone,uuid,integer) from public, anon, authenticated, service_role;
+grant execute on function public.period_receipts(timestamp with time zone,timestamp with time zone,timestamp with time zone,uuid,integer) to authenticated;
