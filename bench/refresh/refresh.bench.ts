@@ -3,6 +3,7 @@
 //  (a) a sync run with nothing pending;
 //  (b) one service recorded and uploaded: the providers read again, and their bytes;
 //  (c) the app back in the foreground on the daily home, its values older than their tier.
+// At the demo's size, then with 2000 more clients in the salon (what a service costs must not grow).
 // Each against the old rule (every queue notification re-read a fixed list of providers, values
 // never aged), kept here as the baseline. Printed lines start with "[bench]".
 import { randomUUID } from 'node:crypto';
@@ -46,10 +47,12 @@ const oldRecordingKeys = (staffId: string, clientId: string): QueryKey[] => [
   staffTodayServicesProvider(staffId).queryKey, clientPrestationsProvider(clientId).queryKey, clientAvailableRewardProvider(clientId).queryKey,
 ];
 
-const meter = { requests: 0, bytes: 0 };
+const meter = { requests: 0, bytes: 0, rowReads: 0 };
 const countingFetch: typeof fetch = async (input, init) => {
   const response = await nodeHttpFetch(input as never, init as never);
   meter.requests += 1;
+  // A client list's rows read again by id, not the list whole.
+  if (/\/rest\/v1\/clients\?.*id=in\./.test(String(input))) meter.rowReads += 1;
   meter.bytes += (await response.clone().arrayBuffer()).byteLength;
   return response;
 };
@@ -122,56 +125,63 @@ afterAll(() => closeQueues());
 
 test('backend reads of freshness', async () => {
   const providers = await signedIn(countingFetch);
-  const uploads = await signedIn(nodeHttpFetch);
   SupabaseService.useClient(providers);
   const [client] = await clientsOf(SALON_A, 1);
   const folders: string[] = [];
   try {
-    for (const rule of ['old', 'new'] as const) {
-      const kit = await makeQueue({ client: uploads });
-      folders.push(kit.docs);
-      OfflineQueueManager.setInstanceForTests(kit.queue);
-      const s = await session(client.id, rule === 'old');
-      await signIn(kit.queue, { role: 'secretary', salonId: SALON_A });
-      await idle(s.cache);
-      s.reread();
-      const stop = rule === 'old' ? oldWiring(kit.queue, s.cache) : invalidateOnQueueChange(kit.queue, s.cache);
-
-      // (a) A run with nothing pending.
-      Object.assign(meter, { requests: 0, bytes: 0 });
-      await kit.queue.syncAll();
-      await idle(s.cache);
-      const a = { ...meter, reread: s.reread() };
-
-      // (b) One service recorded (the recording's own refresh) and uploaded.
-      Object.assign(meter, { requests: 0, bytes: 0 });
-      const service = newService({ recordId: randomUUID(), clientId: client.id, clientName: client.full_name, salonId: SALON_A, staffId: SECRETARY, performedAt: pastInstant() });
-      await kit.queue.addServiceToQueue(service);
-      if (rule === 'old') for (const queryKey of oldRecordingKeys(SECRETARY, client.id)) void s.cache.invalidateQueries({ queryKey });
-      else void announceWrites(s.cache, recordingWrites(SECRETARY, client.id));
-      await waitIdle(kit.queue);
-      await idle(s.cache);
-      const b = { ...meter, reread: s.reread() };
-
-      // (c) Back in the foreground on the daily home, every value older than its tier.
-      for (const query of s.cache.getQueryCache().getAll()) query.setState({ dataUpdatedAt: Date.now() - FRESHNESS_TIERS.reference.staleTime - 1000 });
-      Object.assign(meter, { requests: 0, bytes: 0 });
-      focusManager.setFocused(false);
-      focusManager.setFocused(true);
-      await idle(s.cache);
-      const c = { ...meter, reread: s.reread() };
-      focusManager.setFocused(undefined);
-
-      stop();
-      s.stop();
-      const count = (names: string[]) => [...names.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map<string, number>())].map(([n, k]) => (k > 1 ? `${n}×${k}` : n)).join(', ');
-      line(`${rule} rule (a) sync run, nothing pending: ${a.requests} requests, ${kb(a.bytes)}${a.reread.length ? ` — ${count(a.reread)}` : ''}`);
-      line(`${rule} rule (b) one service recorded and uploaded: ${b.requests} requests, ${kb(b.bytes)} — ${count(b.reread)}`);
-      line(`${rule} rule (c) back in the foreground (values past their tier): ${c.requests} requests, ${kb(c.bytes)}${c.reread.length ? ` — ${count(c.reread)}` : ' (the old rule shows the values read at sign-in)'}`);
-    }
+    await measure('demo', client, folders);
+    const more = await clientsOf(SALON_A, 2000);
+    // One the capped list (by name, from the end) still holds.
+    await measure('2000 clients', more.find((c) => c.full_name.endsWith(' 999'))!, folders);
   } finally {
     OfflineQueueManager.setInstanceForTests(null);
     await closeQueues();
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }
 });
+
+async function measure(size: string, client: { id: string; full_name: string }, folders: string[]): Promise<void> {
+  const uploads = await signedIn(nodeHttpFetch);
+  for (const rule of ['old', 'new'] as const) {
+    const kit = await makeQueue({ client: uploads });
+    folders.push(kit.docs);
+    OfflineQueueManager.setInstanceForTests(kit.queue);
+    const s = await session(client.id, rule === 'old');
+    await signIn(kit.queue, { role: 'secretary', salonId: SALON_A });
+    await idle(s.cache);
+    s.reread();
+    const stop = rule === 'old' ? oldWiring(kit.queue, s.cache) : invalidateOnQueueChange(kit.queue, s.cache);
+
+    // (a) A run with nothing pending.
+    Object.assign(meter, { requests: 0, bytes: 0, rowReads: 0 });
+    await kit.queue.syncAll();
+    await idle(s.cache);
+    const a = { ...meter, reread: s.reread() };
+
+    // (b) One service recorded (the recording's own refresh) and uploaded.
+    Object.assign(meter, { requests: 0, bytes: 0, rowReads: 0 });
+    const service = newService({ recordId: randomUUID(), clientId: client.id, clientName: client.full_name, salonId: SALON_A, staffId: SECRETARY, performedAt: pastInstant() });
+    await kit.queue.addServiceToQueue(service);
+    if (rule === 'old') for (const queryKey of oldRecordingKeys(SECRETARY, client.id)) void s.cache.invalidateQueries({ queryKey });
+    else void announceWrites(s.cache, recordingWrites(SECRETARY, client.id));
+    await waitIdle(kit.queue);
+    await idle(s.cache);
+    const b = { ...meter, reread: s.reread() };
+
+    // (c) Back in the foreground on the daily home, every value older than its tier.
+    for (const query of s.cache.getQueryCache().getAll()) query.setState({ dataUpdatedAt: Date.now() - FRESHNESS_TIERS.reference.staleTime - 1000 });
+    Object.assign(meter, { requests: 0, bytes: 0, rowReads: 0 });
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    await idle(s.cache);
+    const c = { ...meter, reread: s.reread() };
+    focusManager.setFocused(undefined);
+
+    stop();
+    s.stop();
+    const count = (names: string[]) => [...names.reduce((m, n) => m.set(n, (m.get(n) ?? 0) + 1), new Map<string, number>())].map(([n, k]) => (k > 1 ? `${n}×${k}` : n)).join(', ');
+    line(`[${size}] ${rule} rule (a) sync run, nothing pending: ${a.requests} requests, ${kb(a.bytes)}${a.reread.length ? ` — ${count(a.reread)}` : ''}`);
+    line(`[${size}] ${rule} rule (b) one service recorded and uploaded: ${b.requests} requests, ${kb(b.bytes)} — ${count(b.reread)}${b.rowReads ? `, client rows read by id ×${b.rowReads}` : ''}`);
+    line(`[${size}] ${rule} rule (c) back in the foreground (values past their tier): ${c.requests} requests, ${kb(c.bytes)}${c.reread.length ? ` — ${count(c.reread)}` : ' (the old rule shows the values read at sign-in)'}`);
+  }
+}

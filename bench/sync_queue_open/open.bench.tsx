@@ -19,6 +19,7 @@ jest.mock('../../src/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const SALON = '5a000000-0000-4000-8000-00000000000a';
 const FRAME_MS = 16;
+const UNSENT = 3;
 const out = (line: string) => process.stdout.write(`[bench] ${line}\n`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 
@@ -28,7 +29,10 @@ afterAll(() => {
   for (const root of roots) rmSync(root, { recursive: true, force: true });
 });
 
-/** A queue holding `count` records of the last seven days, one in ten not yet sent. */
+/**
+ * A queue holding `count` records of the last seven days, the three newest not yet sent: both sizes
+ * show the same cards in view (three unsent with their retry, then sent ones), only the list's length differs.
+ */
 async function queueOf(count: number): Promise<{ queue: OfflineQueueManager; close: () => Promise<void> }> {
   const root = mkdtempSync(join(tmpdir(), 'velmora-bench-sync-queue-'));
   roots.push(root);
@@ -50,7 +54,7 @@ async function queueOf(count: number): Promise<{ queue: OfflineQueueManager; clo
   await store.open();
   for (let i = 0; i < count; i++) {
     const performedAt = new Date(now - (i * 6 * 86_400_000) / count - 60_000);
-    const sent = i % 10 !== 0;
+    const sent = i >= UNSENT;
     await store.pendingServiceRecords.put(
       new PendingServiceRecord({
         recordId: `r${i}`, clientId: `c${i % 50}`, clientName: `Cliente ${i}`, salonId: SALON, staffId: 's1', description: 'Tresses', price: 5000,
@@ -66,6 +70,12 @@ async function queueOf(count: number): Promise<{ queue: OfflineQueueManager; clo
     queue.dispose();
     await store.close();
   } };
+}
+
+function timed(run: () => number): number {
+  const start = performance.now();
+  for (let i = 0; i < 20; i++) void run();
+  return (performance.now() - start) / 20;
 }
 
 function openScreen(queue: OfflineQueueManager): { ms: number; unmount: () => void } {
@@ -99,14 +109,14 @@ test('sync-queue screen: opening with 10 and with 1000 records', async () => {
       opened.unmount();
     }
   }
-  // The list's preparation alone (the queue's items, their order, the unsent count).
-  const prep = (queue: OfflineQueueManager) => {
-    const start = performance.now();
-    for (let i = 0; i < 20; i++) void (syncQueueOrder(queue.allItems).length + queue.pendingItems.length);
-    return (performance.now() - start) / 20;
-  };
-  const prepSmall = prep(small.queue);
-  const prepLarge = prep(large.queue);
+  // The list's preparation alone: the queue's items and unsent count (read at each opening), their order
+  // (worked out once per change of the queue).
+  const perOpening = (queue: OfflineQueueManager) => timed(() => queue.allItems.length + queue.pendingItems.length);
+  const perChange = (queue: OfflineQueueManager) => timed(() => syncQueueOrder(queue.allItems).length);
+  const prepSmall = perOpening(small.queue);
+  const prepLarge = perOpening(large.queue);
+  const orderSmall = perChange(small.queue);
+  const orderLarge = perChange(large.queue);
   await act(async () => undefined);
   OfflineQueueManager.setInstanceForTests(null);
   await small.close();
@@ -114,6 +124,7 @@ test('sync-queue screen: opening with 10 and with 1000 records', async () => {
   const s = median(smallTimes);
   const l = median(largeTimes);
   out(`opening with 10 records: ${s.toFixed(1)} ms = ${(s / FRAME_MS).toFixed(2)} frames; with 1000: ${l.toFixed(1)} ms = ${(l / FRAME_MS).toFixed(2)} frames; ratio ${(l / s).toFixed(2)} (aim: about 1)`);
-  out(`  the list's items, order and count alone: ${prepSmall.toFixed(2)} ms with 10, ${prepLarge.toFixed(2)} ms with 1000`);
+  out(`  the queue's items and count at an opening: ${prepSmall.toFixed(3)} ms with 10, ${prepLarge.toFixed(3)} ms with 1000`);
+  out(`  their order, once per change of the queue: ${orderSmall.toFixed(3)} ms with 10, ${orderLarge.toFixed(3)} ms with 1000`);
 });
 

@@ -60,11 +60,31 @@ export type FreshnessMeta = {
   readonly family?: Readonly<Partial<Record<FamilyId, number>>>;
   /** Of a wide table, the only columns read (a write of other columns leaves the provider fresh). */
   readonly columns?: Readonly<Partial<Record<BackendTable, readonly string[]>>>;
+  /** A list of rows that a write of a few of them updates in place (see `RowList`). */
+  readonly rows?: RowList;
 };
 
 export interface FreshnessOptions {
   readonly family?: Partial<Record<FamilyId, number>>;
   readonly columns?: Partial<Record<BackendTable, readonly string[]>>;
+  readonly rows?: RowList;
+}
+
+/**
+ * A provider whose value is a list of one table's rows, each row's `id` being a family id. A write
+ * scoped to some of those ids that changes known columns of them (none deciding which rows the list
+ * holds), or what they embed, re-reads just those rows and puts them into every cached list holding
+ * them; a list holding none of them is left as it is. Lists sharing one `RowList` share its reads.
+ */
+export interface RowList<T extends { readonly id: string } = { readonly id: string }> {
+  readonly table: BackendTable;
+  readonly id: FamilyId;
+  /** The columns that may bring a row into the list or take it out (its filters, its cap's order). */
+  readonly membership: readonly string[];
+  /** These rows as the list reads them; a row the list would no longer hold is left out. */
+  readonly read: (ids: readonly string[]) => Promise<readonly T[]>;
+  /** The list's order, applied again once the rows are in. */
+  order?(rows: readonly T[]): T[];
 }
 
 declare module '@tanstack/react-query' {
@@ -122,7 +142,7 @@ export interface WriteScope {
 export interface TableWrite {
   readonly tables: readonly ReadSource[];
   readonly scope?: WriteScope;
-  /** The only columns changed, where that is certain (a trigger's totals). */
+  /** The only columns changed, where that is certain (a trigger's totals): rows updated, none added or removed. */
   readonly columns?: readonly string[];
 }
 
@@ -154,13 +174,91 @@ export function isStaleAfter(query: Pick<Query, 'queryKey' | 'meta'>, writes: re
   return writes.some((write) => readsWrite(query.queryKey, meta, write));
 }
 
+/** The row a write changes of a row list, where re-reading that row is enough; null where it is not. */
+function rowOfWrite(meta: FreshnessMeta, write: TableWrite): string | null {
+  const rows = meta.rows;
+  const id = rows ? write.scope?.[rows.id] : null;
+  if (!rows || id == null || id === '') return null;
+  for (const table of meta.reads) {
+    if (table !== rows.table || !write.tables.includes(table)) continue;
+    // The list's own table: only an update of known columns (stated for this table alone) keeps its rows.
+    if (!write.columns || write.tables.length !== 1 || write.columns.some((column) => rows.membership.includes(column))) return null;
+  }
+  return id;
+}
+
+/** What a write means for a cached entry: nothing, read it again, or put these rows of it in again. */
+function planAfter(query: Query, writes: readonly TableWrite[]): 'fresh' | 'stale' | ReadonlySet<string> {
+  const meta = metaOf(query);
+  const ids = new Set<string>();
+  for (const write of writes) {
+    if (!readsWrite(query.queryKey, meta, write)) continue;
+    const id = meta ? rowOfWrite(meta, write) : null;
+    if (id === null) return 'stale';
+    ids.add(id);
+  }
+  if (ids.size === 0) return 'fresh';
+  // A read under way may have started before the write; an entry with no list has no rows to update.
+  const data = query.state.data;
+  if (query.state.fetchStatus === 'fetching' || !Array.isArray(data)) return 'stale';
+  const held = new Set((data as { id?: unknown }[]).filter((row) => ids.has(row?.id as string)).map((row) => row.id as string));
+  return held.size === 0 ? 'fresh' : held;
+}
+
+/** Of each row list and id, the last read started: an older answer coming in later is not put in. */
+const rowReads = new WeakMap<RowList, Map<string, number>>();
+let rowReadCount = 0;
+
+/** Reads the rows once for every list of this kind that holds them, and puts them in, keeping each list's age. */
+async function refreshRows(queryClient: QueryClient, rows: RowList, lists: ReadonlyMap<Query, ReadonlySet<string>>): Promise<void> {
+  const ids = new Set<string>();
+  for (const held of lists.values()) held.forEach((id) => ids.add(id));
+  const started = (rowReadCount += 1);
+  const latest = rowReads.get(rows) ?? new Map<string, number>();
+  rowReads.set(rows, latest);
+  ids.forEach((id) => latest.set(id, started));
+  let fresh: readonly { readonly id: string }[];
+  try {
+    fresh = await rows.read([...ids]);
+  } catch {
+    // Unknown rows: the lists are read again whole.
+    await queryClient.invalidateQueries({ predicate: (query) => lists.has(query) });
+    return;
+  }
+  const byId = new Map(fresh.map((row) => [row.id, row]));
+  const current = new Set([...ids].filter((id) => latest.get(id) === started));
+  for (const [query, held] of lists) {
+    const mine = new Set([...held].filter((id) => current.has(id)));
+    if (mine.size === 0 || queryClient.getQueryCache().get(query.queryHash) !== query) continue;
+    const list = query.state.data as readonly { readonly id: string }[] | undefined;
+    if (!Array.isArray(list)) continue;
+    const patched = list.flatMap((row) => (mine.has(row.id) ? (byId.has(row.id) ? [byId.get(row.id)!] : []) : [row]));
+    queryClient.setQueryData(query.queryKey, rows.order ? rows.order(patched) : patched, { updatedAt: query.state.dataUpdatedAt });
+  }
+}
+
 /**
  * The one place that makes providers stale after a write: those reading what changed are marked
- * stale and, when on screen, read again (their value stays shown meanwhile).
+ * stale and, when on screen, read again (their value stays shown meanwhile); row lists holding the
+ * changed rows have just those rows read again and put in.
  */
-export function announceWrites(queryClient: QueryClient, writes: readonly TableWrite[]): Promise<void> {
-  if (writes.length === 0 || writes.every((w) => w.tables.length === 0)) return Promise.resolve();
-  return queryClient.invalidateQueries({ predicate: (query) => isStaleAfter(query, writes) });
+export async function announceWrites(queryClient: QueryClient, writes: readonly TableWrite[]): Promise<void> {
+  if (writes.length === 0 || writes.every((w) => w.tables.length === 0)) return;
+  const stale = new Set<Query>();
+  const patches = new Map<RowList, Map<Query, ReadonlySet<string>>>();
+  for (const query of queryClient.getQueryCache().getAll()) {
+    const plan = planAfter(query, writes);
+    if (plan === 'stale') stale.add(query);
+    else if (plan !== 'fresh') {
+      const rows = metaOf(query)!.rows!;
+      const lists = patches.get(rows) ?? new Map<Query, ReadonlySet<string>>();
+      patches.set(rows, lists.set(query, plan));
+    }
+  }
+  await Promise.all([
+    stale.size > 0 ? queryClient.invalidateQueries({ predicate: (query) => stale.has(query) }) : undefined,
+    ...[...patches].map(([rows, lists]) => refreshRows(queryClient, rows, lists)),
+  ]);
 }
 
 export function announceWrite(queryClient: QueryClient, tables: readonly ReadSource[], scope?: WriteScope): Promise<void> {
@@ -176,8 +274,19 @@ export function refetchShownReaders(queryClient: QueryClient, tables: readonly R
 export function staleKeysAfter(queryClient: QueryClient, writes: readonly TableWrite[]): QueryKey[] {
   return queryClient
     .getQueryCache()
-    .findAll({ predicate: (query) => isStaleAfter(query, writes) })
+    .findAll({ predicate: (query) => planAfter(query, writes) === 'stale' })
     .map((query) => query.queryKey);
+}
+
+/** The cached row lists a write would update in place, with the ids of the rows read again. */
+export function patchedRowsAfter(queryClient: QueryClient, writes: readonly TableWrite[]): [QueryKey, string[]][] {
+  return queryClient
+    .getQueryCache()
+    .getAll()
+    .flatMap((query) => {
+      const plan = planAfter(query, writes);
+      return typeof plan === 'string' ? [] : [[query.queryKey, [...plan]] as [QueryKey, string[]]];
+    });
 }
 
 // ---- What a service changes (a queue upload, a bulk entry, a correction)

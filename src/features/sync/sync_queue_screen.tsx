@@ -1,5 +1,5 @@
 // The local queue of recorded services: what still waits, each record's state, retry and force sync.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
 import { ScreenScaffold } from '../../core/layout/screen_scaffold';
@@ -21,6 +21,18 @@ export function syncQueueOrder(items: readonly QueueItem[]): QueueItem[] {
   return [...items].sort((a, b) => Number(a.synced) - Number(b.synced) || b.performedAt.getTime() - a.performedAt.getTime());
 }
 
+// The queue keeps its item list until it changes: each list is put in order once, not at each opening.
+const ordered = new WeakMap<readonly QueueItem[], readonly QueueItem[]>();
+
+function inQueueOrder(items: readonly QueueItem[]): readonly QueueItem[] {
+  let list = ordered.get(items);
+  if (!list) {
+    list = syncQueueOrder(items);
+    ordered.set(items, list);
+  }
+  return list;
+}
+
 export interface SyncQueueScreenProps {
   /** The app bar's back action; the navigation stack's pop unless given. */
   onBack?: () => void;
@@ -39,9 +51,7 @@ export function SyncQueueScreen({ onBack }: SyncQueueScreenProps): React.JSX.Ele
     };
   }, []);
 
-  // Worked out again only when the queue changes (its version), not at every render.
-  const version = queue.version;
-  const items = useMemo(() => syncQueueOrder(queue.allItems), [queue, version]);
+  const items = inQueueOrder(queue.allItems);
   const pending = queue.pendingItems.length;
   const syncing = queue.isSyncing;
 
@@ -169,7 +179,7 @@ function QueueItemCard({
   const note = (key: string, icon: string, text: string) => (
     <View style={styles.note} testID={`sync-queue-note-${key}-${item.recordId}`}>
       <Icon source={icon} size={16} color={MISSING_ORANGE} />
-      <Text style={[workSans(12, 500, MISSING_ORANGE), styles.noteText]}>{text}</Text>
+      <Text style={[workSans(12, 500, colors.warningText), styles.noteText]}>{text}</Text>
     </View>
   );
   return (
@@ -199,7 +209,7 @@ function QueueItemCard({
         <>
           <View style={styles.note}>
             <Icon source="alert-circle-outline" size={16} color={ERROR_RED} />
-            <Text style={[workSans(12, 500, ERROR_RED), styles.noteText]}>{l10n.syncQueueError(storedErrorMessage(l10n, item.lastError ?? ''))}</Text>
+            <Text style={[workSans(12, 500, colors.errorText), styles.noteText]}>{l10n.syncQueueError(storedErrorMessage(l10n, item.lastError ?? ''))}</Text>
           </View>
           <View style={styles.retryRow}>
             <Button mode="outlined" icon="refresh" disabled={syncing} onPress={() => void onRetry(item.recordId)} testID={`retry-${item.recordId}`}>

@@ -2,6 +2,7 @@
 // upload) they re-read the other screens' providers that show them; made by another device (a
 // direct backend write) nothing is known here until the value, older than its tier, is shown again.
 import { randomUUID } from 'node:crypto';
+import { waitFor } from '@testing-library/react-native';
 import { focusManager, QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 import { createStaffAccount } from '../../../features/admin/providers/staff_accounts';
 import { PAYROLL_RUN_TABLES } from '../../../features/admin/providers/payroll_provider';
@@ -9,6 +10,10 @@ import { salaryAdvancesProvider } from '../../../features/admin/providers/salary
 import { monthIso, staffPayPreviewProvider, staffWithdrawalsProvider } from '../../../features/admin/providers/staff_pay_provider';
 import { SALON_A, serviceClient, useSignedIn } from '../../../features/admin/providers/__tests__/stand_in_kit';
 import { clientNeedsReferrerProvider } from '../../../features/client/providers/client_referral_providers';
+import type { ClientProfileModel } from '../../../features/client/providers/client_profile_model';
+import { staffClientServerSearchProvider, staffClientsProvider } from '../../../features/client/providers/staff_clients_provider';
+import { clientsProvider } from '../../../features/admin/providers/clients_provider';
+import type { ClientModel } from '../../../features/admin/models/client_model';
 import { insertWithdrawal, invalidateAfterExpenseWrite, updateExpense } from '../../../features/expenses/providers/expense_writes';
 import { staffAppointmentsToConfirmProvider } from '../../../features/home/providers/staff_appointments_providers';
 import { serviceCatalogProvider } from '../../../features/service/providers/service_catalog_provider';
@@ -160,6 +165,38 @@ describe('a write on this device re-reads what other screens show of it', () => 
     stop();
     needsReferrer.stop();
     requests.stop();
+  }, slow);
+
+  test("a service uploaded by the queue: the client lists show the client's new gauge and total from a read of its row; a search without it is left", async () => {
+    const session = await useSignedIn('secretary@velmora.demo');
+    const [client] = await clientsOf(SALON_A, 1);
+    const cache = appCache();
+    const kit = await makeQueue({ client: session });
+    OfflineQueueManager.setInstanceForTests(kit.queue);
+    const stop = invalidateOnQueueChange(kit.queue, cache);
+    const staffList = await show(cache, staffClientsProvider());
+    const directory = await show(cache, clientsProvider());
+    const search = await show(cache, staffClientServerSearchProvider('personne-de-ce-nom'));
+    const rowReads = [jest.spyOn(staffClientsProvider().meta!.rows!, 'read'), jest.spyOn(clientsProvider().meta!.rows!, 'read')];
+    const inStaffList = () => (staffList.data() as ClientProfileModel[]).find((c) => c.id === client.id);
+    const inDirectory = () => (directory.data() as ClientModel[]).find((c) => c.id === client.id);
+    expect(inStaffList()?.rewardGauge).toBe(0);
+    expect(inDirectory()?.totalSpent).toBe(0);
+    const searched = search.data();
+    await signIn(kit.queue, { role: 'secretary', salonId: SALON_A });
+    await kit.queue.addServiceToQueue(newService({ recordId: randomUUID(), clientId: client.id, clientName: client.full_name, salonId: SALON_A, staffId: STYLIST_A, price: 12000, performedAt: pastInstant() }));
+    await waitIdle(kit.queue);
+    for (const shown of [staffList, directory, search]) await shown.idle();
+    await waitFor(() => expect(inDirectory()?.totalSpent).toBe(12000));
+    expect(inDirectory()?.visitsCount).toBe(1);
+    expect(inStaffList()?.rewardGauge).toBe(1);
+    // Neither list was read whole, each kind of list read the one row once; the search is as it was.
+    expect([staffList.reads(), directory.reads(), search.reads()]).toEqual([0, 0, 0]);
+    expect(rowReads.map((read) => read.mock.calls)).toEqual([[[[client.id]]], [[[client.id]]]]);
+    expect(search.data()).toBe(searched);
+    rowReads.forEach((read) => read.mockRestore());
+    stop();
+    [staffList, directory, search].forEach((shown) => shown.stop());
   }, slow);
 });
 

@@ -8,7 +8,7 @@ import { DeviceConnection } from '../../platform/connectivity';
 import { followAppForeground, followConnection } from '../freshness_wiring';
 import { AdaptiveShell } from '../../layout/adaptive_shell';
 import { useLocalDay } from '../../utils/use_local_day';
-import { announceWrites, FRESHNESS_TIERS, freshness, provider, staleKeysAfter, type TableWrite } from '../freshness';
+import { announceWrites, FRESHNESS_TIERS, freshness, patchedRowsAfter, provider, staleKeysAfter, type RowList, type TableWrite } from '../freshness';
 import { queryClient as appQueryClient } from '../query_client';
 import { ShellTabSelectedContext, useRereadWhileShown } from '../use_screen_shown';
 
@@ -46,6 +46,95 @@ describe('which cached providers a write makes stale', () => {
     cache.setQueryData(['undeclared'], 0);
     await announceWrites(cache, [{ tables: ['partners'] }]);
     expect(cache.getQueryState(['undeclared'])?.isInvalidated).toBe(true);
+  });
+});
+
+describe('row lists: a write of a few rows re-reads those rows for the lists holding them', () => {
+  interface Client {
+    readonly id: string;
+    readonly name: string;
+    readonly gauge: number;
+  }
+  const client = (id: string, gauge = 0): Client => ({ id, name: id, gauge });
+  // The rows as the backend has them after the write: c1's gauge moved and its name now sorts last.
+  const backend = new Map<string, Client>([['c1', { id: 'c1', name: 'z', gauge: 5 }], ['c2', client('c2')], ['c3', { id: 'c3', name: 'c3', gauge: 7 }]]);
+  const read = jest.fn(async (ids: readonly string[]) => ids.flatMap((id) => (backend.has(id) ? [backend.get(id)!] : [])));
+  const rows: RowList<Client> = {
+    table: 'clients', id: 'clientId', membership: ['active', 'full_name'], read,
+    order: (list) => [...list].sort((a, b) => a.name.localeCompare(b.name)),
+  };
+  const list = (name: string) => provider(queryOptions({ queryKey: [name] as const, queryFn: async (): Promise<Client[]> => [], ...freshness('live', ['clients', 'service_photos'], { rows }) }));
+  // Two lists holding c1 (the second of another provider sharing the rows' reads), one holding c3 only.
+  const held = { a: [client('c1'), client('c2')], b: [client('c3')], c: [client('c1')] };
+  const updatedAt = Date.now() - 30_000;
+
+  function cacheWithLists(extra: Partial<Record<keyof typeof held, Client[]>> = {}): QueryClient {
+    const cache = new QueryClient();
+    for (const [name, value] of Object.entries({ ...held, ...extra })) cache.setQueryData(list(name).queryKey, value, { updatedAt });
+    return cache;
+  }
+  const shown = (cache: QueryClient) => ({ a: cache.getQueryData(['a']), b: cache.getQueryData(['b']), c: cache.getQueryData(['c']) });
+  const staleOf = (cache: QueryClient) => ['a', 'b', 'c'].filter((name) => cache.getQueryState([name])?.isInvalidated);
+
+  beforeEach(() => read.mockClear());
+
+  const c1 = backend.get('c1')!;
+  const c3 = backend.get('c3')!;
+  test.each<[string, TableWrite[], string[][], string[], ReturnType<typeof shown> | null]>([
+    ["an update of known columns of c1's row: c1 read once, put in both lists holding it, in their order", [{ tables: ['clients'], scope: { clientId: 'c1' }, columns: ['reward_gauge'] }], [['c1']], [], { a: [client('c2'), c1], b: held.b, c: [c1] }],
+    ['what the row embeds, of c1 only (a new photo)', [{ tables: ['service_records', 'service_photos'], scope: { clientId: 'c1', staffId: 'st-1' } }], [['c1']], [], { a: [client('c2'), c1], b: held.b, c: [c1] }],
+    ['two clients at once: one read for both', [{ tables: ['clients'], scope: { clientId: 'c1' }, columns: ['total_spent'] }, { tables: ['service_photos'], scope: { clientId: 'c3' } }], [['c1', 'c3']], [], { a: [client('c2'), c1], b: [c3], c: [c1] }],
+    ['a client no list holds: nothing read', [{ tables: ['clients'], scope: { clientId: 'c9' }, columns: ['reward_gauge'] }], [], [], { a: held.a, b: held.b, c: held.c }],
+    ["c1's row edited, columns unknown (it may have joined or left a list): every list read whole", [{ tables: ['clients'], scope: { clientId: 'c1' } }], [], ['a', 'b', 'c'], null],
+    ['a column that decides which rows a list holds', [{ tables: ['clients'], scope: { clientId: 'c1' }, columns: ['active'] }], [], ['a', 'b', 'c'], null],
+    ['known columns of rows not named', [{ tables: ['clients'], columns: ['total_spent'] }], [], ['a', 'b', 'c'], null],
+    ['a row update written along with another table', [{ tables: ['clients', 'referrals'], scope: { clientId: 'c1' }, columns: ['reward_gauge'] }], [], ['a', 'b', 'c'], null],
+    ['one write needing a whole read among row updates', [{ tables: ['service_photos'], scope: { clientId: 'c1' } }, { tables: ['clients'] }], [], ['a', 'b', 'c'], null],
+  ])('%s', async (_name, writes, reads, stale, after) => {
+    const cache = cacheWithLists();
+    await announceWrites(cache, writes);
+    expect(read.mock.calls.map(([ids]) => [...ids].sort())).toEqual(reads);
+    expect(staleOf(cache)).toEqual(stale);
+    if (after) expect(shown(cache)).toEqual(after);
+    // A list updated in place keeps its age: its other rows are still read again at its tier.
+    for (const name of ['a', 'b', 'c']) expect(cache.getQueryState([name])?.dataUpdatedAt).toBe(updatedAt);
+  });
+
+  test('which lists a write would update in place, with the rows', () => {
+    const cache = cacheWithLists();
+    expect(patchedRowsAfter(cache, [{ tables: ['service_photos'], scope: { clientId: 'c3' } }])).toEqual([[['b'], ['c3']]]);
+    expect(staleKeysAfter(cache, [{ tables: ['service_photos'], scope: { clientId: 'c3' } }])).toEqual([]);
+  });
+
+  test('a row the list would no longer hold leaves it; a failed read has the lists read again whole', async () => {
+    const cache = cacheWithLists({ b: [client('c3'), client('gone')] });
+    await announceWrites(cache, [{ tables: ['service_photos'], scope: { clientId: 'gone' } }]);
+    expect(cache.getQueryData(['b'])).toEqual([client('c3')]);
+    read.mockRejectedValueOnce(new TypeError('fetch failed'));
+    await announceWrites(cache, [{ tables: ['service_photos'], scope: { clientId: 'c1' } }]);
+    expect(staleOf(cache)).toEqual(['a', 'c']);
+    expect(cache.getQueryData(['a'])).toEqual(held.a);
+  });
+
+  test('an answer coming in after a later one for the same row is not put in', async () => {
+    const cache = cacheWithLists();
+    let answerFirst!: (rows: Client[]) => void;
+    read.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    const first = announceWrites(cache, [{ tables: ['service_photos'], scope: { clientId: 'c3' } }]);
+    await announceWrites(cache, [{ tables: ['service_photos'], scope: { clientId: 'c3' } }]);
+    answerFirst([client('c3')]);
+    await first;
+    expect(cache.getQueryData(['b'])).toEqual([c3]);
+  });
+
+  test('a list being read when the write comes is read again whole', async () => {
+    const cache = cacheWithLists();
+    // Never answers; cancelled when the cache is cleared.
+    cache.fetchQuery({ ...list('b'), queryFn: () => new Promise<Client[]>(() => undefined), staleTime: 0 }).catch(() => undefined);
+    await announceWrites(cache, [{ tables: ['service_photos'], scope: { clientId: 'c3' } }]);
+    expect(read).not.toHaveBeenCalled();
+    expect(staleOf(cache)).toEqual(['b']);
+    cache.clear();
   });
 });
 

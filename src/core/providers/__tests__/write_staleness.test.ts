@@ -63,7 +63,9 @@ const seen = {
 };
 type Seen = keyof typeof seen;
 
-const serviceOfC1: Seen[] = ['day', 'history', 'totals', 'needsReferrer', 'clients', 'staffClients', 'figures', 'receipts', 'statement', 'payPreview', 'staff'];
+// The client lists are not made stale by a service: they have the rows of its client read again
+// when they hold it (these hold none; see the row lists in freshness_rule and the queue's test).
+const serviceOfC1: Seen[] = ['day', 'history', 'totals', 'needsReferrer', 'figures', 'receipts', 'statement', 'payPreview', 'staff'];
 
 test.each<[string, (cache: QueryClient) => Promise<void>, Seen[]]>([
   ['a service recorded on this device (still unsent)', (c) => announceWrites(c, recordingWrites('st-1', 'c1')), ['day', 'history', 'totals', 'reward']],

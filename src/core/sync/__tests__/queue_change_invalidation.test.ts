@@ -47,24 +47,42 @@ const providers = {
 type Name = keyof typeof providers;
 
 // Every stylist's day shows its clients' gauges: the other stylist's day too.
-const uploadStale: Name[] = ['day', 'otherDay', 'history', 'needsReferrer', 'commission', 'figures', 'receipts', 'clients', 'staffClients'];
+const uploadStale: Name[] = ['day', 'otherDay', 'history', 'needsReferrer', 'commission', 'figures', 'receipts'];
+// The client lists hold c1 and c2: c1's row is read again for them and put in, not the lists whole.
+const clientLists: Name[] = ['clients', 'staffClients'];
+const listed = (id: string, fullName: string) => ({ id, fullName, pendingValidation: false, isAnonymous: false });
+const rowsOf = (name: 'clients' | 'staffClients') => providers[name].meta!.rows!;
 
-test.each<[string, QueueChange | undefined, Name[]]>([
-  ['a run starting or ending, a session given', undefined, []],
-  ['a run over a record that changed nothing', service({}), []],
-  ['an uploaded service: its stylist, its client, the figures and the client lists (its gauge)', service({ uploaded: true, localChanged: true }), uploadStale],
-  ['one that completed an appointment: also the salon\'s appointments', service({ uploaded: true, appointmentCompleted: true }), [...uploadStale, 'today', 'requests']],
-  ['photos only, uploaded in a later run', service({ photosUploaded: 2 }), ['day', 'history', 'clients', 'staffClients']],
-  ['a correction: the row, receipts and totals; not the staff client list (no totals there)', service({ corrected: true }), ['day', 'history', 'needsReferrer', 'commission', 'figures', 'receipts', 'clients']],
-  ['a record that left the unsent list', service({ localChanged: true }), ['day', 'history']],
-])('%s', (_name, change, expected) => {
+afterEach(() => jest.restoreAllMocks());
+
+test.each<[string, QueueChange | undefined, Name[], Name[]]>([
+  ['a run starting or ending, a session given', undefined, [], []],
+  ['a run over a record that changed nothing', service({}), [], []],
+  ['an uploaded service: its stylist, its client, the figures; the client lists have its row again (its gauge)', service({ uploaded: true, localChanged: true }), uploadStale, clientLists],
+  ['one that completed an appointment: also the salon\'s appointments', service({ uploaded: true, appointmentCompleted: true }), [...uploadStale, 'today', 'requests'], clientLists],
+  ['photos only, uploaded in a later run', service({ photosUploaded: 2 }), ['day', 'history'], clientLists],
+  ['a correction: the row, receipts and totals; not the staff client list (no totals there)', service({ corrected: true }), ['day', 'history', 'needsReferrer', 'commission', 'figures', 'receipts'], ['clients']],
+  ['a record that left the unsent list', service({ localChanged: true }), ['day', 'history'], []],
+])('%s', async (_name, change, expected, rowsReadAgain) => {
   const cache = new QueryClient();
   for (const options of Object.values(providers)) cache.setQueryData(options.queryKey as readonly unknown[], []);
+  for (const name of clientLists) {
+    cache.setQueryData(providers[name].queryKey as readonly unknown[], [listed('c1', 'Awa'), listed('c2', 'Binta')]);
+    jest.spyOn(rowsOf(name as 'clients'), 'read').mockImplementation(async (ids) => ids.map((id) => listed(id, `${id} as read again`)));
+  }
   const queue = new Queue();
   const stop = invalidateOnQueueChange(queue, cache);
   queue.change(change);
+  await new Promise((resolve) => setImmediate(resolve));
   const stale = (Object.keys(providers) as Name[]).filter((name) => cache.getQueryState(providers[name].queryKey as readonly unknown[])?.isInvalidated);
   expect(stale.sort()).toEqual([...expected].sort());
+  for (const name of clientLists) {
+    const again = rowsReadAgain.includes(name);
+    expect(rowsOf(name as 'clients').read).toHaveBeenCalledTimes(again ? 1 : 0);
+    if (again) expect(rowsOf(name as 'clients').read).toHaveBeenCalledWith(['c1']);
+    // In list order: by name, c2 (Binta) before the row read again ("c1 as…" sorts after it).
+    expect(cache.getQueryData(providers[name].queryKey as readonly unknown[])).toEqual(again ? [listed('c2', 'Binta'), listed('c1', 'c1 as read again')] : [listed('c1', 'Awa'), listed('c2', 'Binta')]);
+  }
   stop();
   cache.clear();
 });

@@ -9,7 +9,7 @@ import { embeddedRelation, type Row } from '../../../core/utils/embedded_relatio
 import { linkReferrerOrRefusal } from '../../client/referrer_link';
 import type { BulkRowParam } from '../models/client_directory';
 import type { ClientModel } from '../models/client_model';
-import { CLIENTS_COLUMNS, clientModelFromRow } from './clients_provider';
+import { CLIENT_ROWS, CLIENTS_COLUMNS, clientModelFromRow } from './clients_provider';
 import { freshness, newServiceWrites, type TableWrite, provider } from '../../../core/providers/freshness';
 
 // ---- Server search, once the list has reached its cap
@@ -20,7 +20,7 @@ export const CLIENT_SEARCH_ROOT = ['clientServerSearchProvider'] as const;
 
 /** Active clients whose name (any case) or phone holds the text, asked of the server. */
 export const clientServerSearchProvider = (text: string) =>
-  provider(queryOptions({ queryKey: [...CLIENT_SEARCH_ROOT, text] as const, queryFn: () => fetchServerSearch(text), ...freshness('search', ['clients', 'profiles', 'service_photos']) }));
+  provider(queryOptions({ queryKey: [...CLIENT_SEARCH_ROOT, text] as const, queryFn: () => fetchServerSearch(text), ...freshness('search', ['clients', 'profiles', 'service_photos'], { rows: CLIENT_ROWS }) }));
 
 // ---- Client writes
 

@@ -8,6 +8,7 @@ import { sortClientsByRankAndName } from '../../../core/models/client_order';
 import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 import { freshness, provider } from '../../../core/providers/freshness';
+import { activeClientRows } from '../../../core/providers/freshness_client_rows';
 
 export const CLIENTS_COLUMNS =
   'id, salon_id, is_anonymous, pending_validation, preferred_staff_id, full_name, phone, email, is_vip, ' +
@@ -46,6 +47,9 @@ async function fetchClients(): Promise<ClientModel[]> {
   return sortClientsByRankAndName(asRows(data, 'clients').map(clientModelFromRow));
 }
 
+/** The directory's lists and searches share their rows' reads. */
+export const CLIENT_ROWS = activeClientRows(CLIENTS_COLUMNS, clientModelFromRow);
+
 /** The active clients the user may read (at most 2000): awaiting validation, walk-in, then the others by name. */
 export const clientsProvider = () =>
-  provider(queryOptions({ queryKey: ['clientsProvider'] as const, queryFn: fetchClients, ...freshness('live', ['clients', 'profiles', 'service_photos']) }));
+  provider(queryOptions({ queryKey: ['clientsProvider'] as const, queryFn: fetchClients, ...freshness('live', ['clients', 'profiles', 'service_photos'], { rows: CLIENT_ROWS }) }));

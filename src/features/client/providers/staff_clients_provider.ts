@@ -9,6 +9,7 @@ import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '..
 import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
 import type { ClientProfileModel } from './client_profile_model';
 import { columnsOf, freshness, provider } from '../../../core/providers/freshness';
+import { activeClientRows } from '../../../core/providers/freshness_client_rows';
 
 export const STAFF_CLIENTS_COLUMNS =
   'id, full_name, phone, email, avatar_url, reward_gauge, referral_code, is_anonymous, pending_validation, ' +
@@ -42,9 +43,16 @@ async function fetchStaffClients(): Promise<ClientProfileModel[]> {
   return sortClientsByRankAndName(asRows(data, 'clients').map(clientProfileFromRow));
 }
 
+// The staff lists and searches share their rows' reads.
+const STAFF_CLIENT_ROWS = activeClientRows(STAFF_CLIENTS_COLUMNS, clientProfileFromRow);
+
 /** The clients of every staff picker and of the client search (at most 2000), in list order. */
 export const staffClientsProvider = () =>
-  provider(queryOptions({ queryKey: ['staffClientsProvider'] as const, queryFn: fetchStaffClients, ...freshness('live', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) } }) }));
+  provider(queryOptions({
+    queryKey: ['staffClientsProvider'] as const,
+    queryFn: fetchStaffClients,
+    ...freshness('live', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) }, rows: STAFF_CLIENT_ROWS }),
+  }));
 
 export const STAFF_CLIENT_SEARCH_ROOT = ['staffClientServerSearchProvider'] as const;
 
@@ -53,5 +61,5 @@ export const staffClientServerSearchProvider = (text: string) =>
   provider(queryOptions({
     queryKey: [...STAFF_CLIENT_SEARCH_ROOT, text.trim()] as const,
     queryFn: () => searchActiveClients(text, STAFF_CLIENTS_COLUMNS, clientProfileFromRow),
-    ...freshness('search', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) } }),
+    ...freshness('search', ['clients', 'salons', 'service_photos'], { columns: { clients: columnsOf(STAFF_CLIENTS_COLUMNS) }, rows: STAFF_CLIENT_ROWS }),
   }));

@@ -7,7 +7,7 @@ import { PendingServiceRecord } from '../../../core/sync/pending_service_record'
 import { randomUUID } from 'node:crypto';
 import { SALON_A, STYLIST_A, clientsOf, faultyFetch, gatewayPage, pastInstant, isRowUpsert, signedInWith } from '../../../core/sync/__tests__/backend_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
-import { closeQueues, heldFetch, makeQueue, signIn, unreachableClient, type QueueKit } from '../../../core/sync/__tests__/queue_test_kit';
+import { closeQueues, heldFetch, makeQueue, newService, signIn, unreachableClient, waitIdle, type QueueKit } from '../../../core/sync/__tests__/queue_test_kit';
 import { SyncQueueScreen } from '../sync_queue_screen';
 
 const secretary = { role: 'secretary', salonId: 'salon-a' };
@@ -117,6 +117,28 @@ describe('SyncQueueScreen', () => {
     await showQueue([synced, {}, synced, {}], { kit: await makeQueue({ client: unreachableClient() }) });
     const order = screen.getAllByTestId(/^queue-item-/).map((card) => card.props.testID);
     expect(order).toEqual(['queue-item-r1', 'queue-item-r3', 'queue-item-r0', 'queue-item-r2']);
+  });
+
+  it('keeps that order as the queue changes: a record added while shown, the screen opened again, another session', async () => {
+    const synced = { synced: true, recordUploaded: true, syncedAt: new Date() };
+    const kit = await showQueue([synced, {}, synced], { kit: await makeQueue({ client: unreachableClient() }) });
+    const order = () => screen.queryAllByTestId(/^queue-item-/).map((card) => card.props.testID);
+    expect(order()).toEqual(['queue-item-r1', 'queue-item-r0', 'queue-item-r2']);
+    await act(() => kit.queue.addServiceToQueue(newService({ recordId: 'r-new', performedAt: new Date(2026, 11, 20, 8, 30, 0) })));
+    await act(() => waitIdle(kit.queue));
+    // Older than r1, so second among the unsent; still before every sent one.
+    expect(order()).toEqual(['queue-item-r1', 'queue-item-r-new', 'queue-item-r0', 'queue-item-r2']);
+    expect(screen.getByText('2 Prestations en attente')).toBeTruthy();
+    screen.unmount();
+    render(
+      <PaperProvider>
+        <SyncQueueScreen onBack={() => undefined} />
+      </PaperProvider>,
+    );
+    expect(order()).toEqual(['queue-item-r1', 'queue-item-r-new', 'queue-item-r0', 'queue-item-r2']);
+    await act(() => signIn(kit.queue, { role: 'secretary', salonId: 'salon-b' }));
+    expect(order()).toEqual([]);
+    expect(screen.getAllByText('Connexion rétablie · Tout est synchronisé')).toHaveLength(2);
   });
 
   it('with hundreds of records renders only the first cards', async () => {

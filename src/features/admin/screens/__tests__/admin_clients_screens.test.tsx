@@ -332,10 +332,11 @@ describe('AdminBulkServicesScreen', () => {
     });
     await signInAs('owner', { fetchFn: captureHeaders(fetchFn) });
     const done = jest.fn();
-    // Lists the owner has open elsewhere, each holding a value before the save.
-    for (const key of [clientPrestationsProvider(c.id).queryKey, staffClientsProvider().queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
+    // Lists the owner has open elsewhere, each holding a value before the save; the client list holds the client.
+    for (const key of [clientPrestationsProvider(c.id).queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
       queryClient.setQueryData(key, []);
     }
+    queryClient.setQueryData(staffClientsProvider().queryKey, [{ ...c, rewardGauge: 0, referralCode: null, salonName: null }]);
     renderScreen(<AdminBulkServicesScreen employee={stylist()} onDone={done} />);
     await fillRow(0, c, '3000');
     await fillRow(1, c, '0');
@@ -344,10 +345,14 @@ describe('AdminBulkServicesScreen', () => {
     expect(done).not.toHaveBeenCalled();
     press('admin-bulk-services-save');
     await waitFor(() => expect(done).toHaveBeenCalledWith(true), slow);
-    // What the services moved is read again: the client's history and gauge, the stylist's month, the period.
-    for (const key of [clientPrestationsProvider(c.id).queryKey, staffClientsProvider().queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
+    // What the services moved is read again: the client's history, the stylist's month, the period;
+    // of the client list, the client's row (its gauge).
+    for (const key of [clientPrestationsProvider(c.id).queryKey, staffCommissionProvider(currentMonthCommissionQuery(stylist().id)).queryKey, ['rangeStatsProvider', 'x', 'y']]) {
       expect(queryClient.getQueryState(key)?.isInvalidated).toBe(true);
     }
+    const gauge = (await db().from('clients').select('reward_gauge').eq('id', c.id).single()).data!.reward_gauge;
+    expect(gauge).toBeGreaterThan(0);
+    await waitFor(() => expect(queryClient.getQueryData<{ id: string; rewardGauge: number }[]>(staffClientsProvider().queryKey)?.find((x) => x.id === c.id)?.rewardGauge).toBe(gauge));
     const rows = await db().from('service_records').select('total_price').eq('client_id', c.id);
     expect(rows.data!.map((r) => Number(r.total_price)).sort((a, b) => a - b)).toEqual([0, 3000]);
     expect((await row(c.id)).visits_count).toBe(2);

@@ -26,7 +26,7 @@ const upload: QueueChange = {
   ],
 };
 
-test("an upload makes its stylist's day and services, its client's history, its salon's appointments and the client lists (their gauges) stale, not the rest", () => {
+test("an upload makes its stylist's day and services, its client's history, its salon's appointments stale, and has the client lists read its row again (its gauge), not the rest", async () => {
   const cache = new QueryClient();
   const queue = new Queue();
   const stop = invalidateOnQueueChange(queue, cache);
@@ -36,19 +36,27 @@ test("an upload makes its stylist's day and services, its client's history, its 
     staffTodayServicesProvider('st-2'),
     // It completed an appointment of salon s1.
     staffTodayAppointmentsProvider('s1'), staffAppointmentsToConfirmProvider('s1'), clientPrestationsProvider('c1'),
-    // An uploaded service moves its client's gauge, which the client's next service starts from.
-    staffClientsProvider(), staffClientServerSearchProvider('awa'), clientsProvider(), clientServerSearchProvider('awa'),
   ];
+  // An uploaded service moves its client's gauge, which the client's next service starts from: the
+  // lists holding c1 have its row read again, once per kind of list.
+  const listsOfC1 = [staffClientsProvider(), staffClientServerSearchProvider('awa'), clientsProvider(), clientServerSearchProvider('awa')];
+  const listed = (rewardGauge: number) => ({ id: 'c1', fullName: 'Awa', pendingValidation: false, isAnonymous: false, rewardGauge });
+  const rowReads = [staffClientsProvider(), clientsProvider()].map((options) => jest.spyOn(options.meta!.rows!, 'read').mockResolvedValue([listed(1)]));
   // Another stylist's list of services, another client's history, another salon's appointments, the change requests.
   const kept = [
     staffAllServicesProvider('st-2'), clientPrestationsProvider('c2'), staffTodayAppointmentsProvider('s2'), staffAppointmentsToConfirmProvider('s2'),
     clientChangeRequestsProvider(false),
   ];
   for (const options of [...refreshed, ...kept]) cache.setQueryData(options.queryKey as readonly unknown[], []);
+  for (const options of listsOfC1) cache.setQueryData(options.queryKey as readonly unknown[], [listed(0)]);
   queue.change(upload);
+  await new Promise((resolve) => setImmediate(resolve));
   const invalidated = (options: { queryKey: readonly unknown[] }) => cache.getQueryState(options.queryKey)?.isInvalidated;
   expect(refreshed.map(invalidated)).toEqual(refreshed.map(() => true));
-  expect(kept.map(invalidated)).toEqual(kept.map(() => false));
+  expect([...kept, ...listsOfC1].map(invalidated)).toEqual([...kept, ...listsOfC1].map(() => false));
+  expect(rowReads.map((read) => read.mock.calls)).toEqual([[[['c1']]], [[['c1']]]]);
+  expect(listsOfC1.map((options) => cache.getQueryData(options.queryKey as readonly unknown[]))).toEqual(listsOfC1.map(() => [listed(1)]));
+  rowReads.forEach((read) => read.mockRestore());
   stop();
   cache.clear();
 });
