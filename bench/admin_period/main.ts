@@ -13,7 +13,7 @@ import { performance } from 'node:perf_hooks';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 import { startStandIn } from '../../backend/testing/start_stand_in';
-import { accountingReportDefinition } from '../../src/core/utils/pdf_export_helper';
+import { accountingReportDefinition, buildAccountingPdf } from '../../src/core/utils/pdf_export_helper';
 import { writePdf } from '../../src/core/utils/pdf_writer';
 import { dashboardKpis } from '../../src/features/admin/models/dashboard_kpis';
 import type { TransactionModel } from '../../src/features/admin/models/transaction_model';
@@ -30,6 +30,14 @@ const RECEIPT_COLUMNS =
   'id, receipt_number, client_id, salon_id, amount, payment_method, issued_at, ' +
   'clients(full_name, avatar_url, reward_gauge), profiles(full_name), salons!inner(name), service_records(description)';
 const CHUNK = 5000; // the app's RECEIPTS_CHUNK
+const SLICES = 4; // the app's RECEIPTS_READ_SLICES
+
+/** The period cut into `count` consecutive parts, newest first, as the app cuts it. */
+function periodParts(from: string, to: string, count: number): { p_from: string; p_to: string }[] {
+  const start = Date.parse(from);
+  const cut = (k: number) => (k === 0 ? from : k === count ? to : new Date(start + Math.floor(((Date.parse(to) - start) * k) / count)).toISOString());
+  return Array.from({ length: count }, (_, i) => ({ p_from: cut(count - 1 - i), p_to: cut(count - i) }));
+}
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -79,22 +87,15 @@ async function main(): Promise<void> {
     console.log('admin_period: set DATABASE_URL (a PostgreSQL server) to run it; the plain SQL side reads the stand-in database.');
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-period-'));
-  try {
-    await periodRuns(serverUrl, dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  await periodRuns(serverUrl);
   await pdfPerPage();
 }
 
-/** The period reads, on a stand-in on `serverUrl` seeded from a file in `dir`. */
-async function periodRuns(serverUrl: string, dir: string): Promise<void> {
-  const seedFile = join(dir, 'seed.sql');
-  writeFileSync(seedFile, `${readFileSync(join(REPO, 'supabase', 'seed.sql'), 'utf8')}\n${readFileSync(join(__dirname, 'scale.sql'), 'utf8')}`);
+/** The period reads, on a stand-in on `serverUrl` with the demo seed and the scale rows. */
+async function periodRuns(serverUrl: string): Promise<void> {
   const t0 = performance.now();
   // A year over 100 000 services measures the reads however long they take: no per-role statement limits.
-  const standIn = await startStandIn({ seedFile, env: { VELMORA_STATEMENT_TIMEOUTS: 'false' } });
+  const standIn = await startStandIn({ env: { VELMORA_STATEMENT_TIMEOUTS: 'false' } });
   const sql = new Client({ connectionString: serverUrl });
   try {
     await sql.connect();
@@ -103,6 +104,10 @@ async function periodRuns(serverUrl: string, dir: string): Promise<void> {
     await sql.end();
     const db = new Client({ connectionString: serverUrl.replace(/\/[^/?]*(\?|$)/, `/${rows[0].datname}$1`) });
     await db.connect();
+    // The scale rows go in with the triggers off, which takes the server's superuser (the seed runs without).
+    await db.query('begin');
+    await db.query(readFileSync(join(__dirname, 'scale.sql'), 'utf8'));
+    await db.query('commit');
     await db.query('set role service_role');
     const counts = (await db.query('select (select count(*) from public.salons) as salons, (select count(*) from public.service_records) as services')).rows[0];
     console.log(`stand-in on PostgreSQL with ${counts.salons} salons and ${counts.services} services ready in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
@@ -176,14 +181,35 @@ async function periodRuns(serverUrl: string, dir: string): Promise<void> {
       {
         name: 'receipts: all, as the report reads them (year)',
         reps: 3,
-        // As the app reads them: joined chunks that each start after the last row of the one before.
+        // As the app reads them: the period in four consecutive parts side by side, each in chunks of
+        // text lines that start after the last line of the one before.
+        owner: async () => {
+          const parts = await Promise.all(periodParts(from, to, SLICES).map(async (part) => {
+            let total = 0;
+            let after: { at: string | null; id: string | null } = { at: null, id: null };
+            for (;;) {
+              const text = check(await owner.rpc('period_receipt_rows', { ...part, p_after_at: after.at, p_after_id: after.id, p_limit: CHUNK })) as string;
+              const lines = text === '' ? [] : text.split('\n');
+              total += lines.length;
+              if (lines.length < CHUNK) return total;
+              const last = lines[lines.length - 1].split('\t');
+              after = { at: last[6], id: last[0] };
+            }
+          }));
+          return parts.reduce((a, b) => a + b, 0);
+        },
+        sql: async () => (await db.query(receiptRowsSql(''), [from, to])).rows.length,
+      },
+      {
+        name: 'receipts: all, joined JSON chunks (before)',
+        reps: 3,
         owner: async () => {
           let total = 0;
           let after: { issued_at: string | null; id: string | null } = { issued_at: null, id: null };
           for (;;) {
-            const rows = check(await owner.rpc('period_receipts', { ...period, p_after_at: after.issued_at, p_after_id: after.id, p_limit: CHUNK })) as { issued_at: string; id: string }[];
+            const rows = check(await owner.rpc('period_receipts', { ...period, p_after_at: after.issued_at, p_after_id: after.id, p_limit: 5000 })) as { issued_at: string; id: string }[];
             total += rows.length;
-            if (rows.length < CHUNK) return total;
+            if (rows.length < 5000) return total;
             after = rows[rows.length - 1];
           }
         },
@@ -223,7 +249,9 @@ async function pdfPerPage(): Promise<void> {
     staffName: 'Carine Essomba', description: 'Tresses africaines', price: 15000, paid: 15000, performedAt: new Date(), gauge: 4, maxPoints: 10,
   });
   const extras = { salonName: 'Velmora Akwa', salonPhone: '+237 690 12 34 56', availableRewards: 0 } as const;
-  const report = () => writePdf(accountingReportDefinition(categories, dashboardKpis(1_000_000, 250_000), receipts, scope, new Date()));
+  // The app draws the report in steps; pdfmake laid it out in one go before.
+  const report = () => buildAccountingPdf(categories, dashboardKpis(1_000_000, 250_000), receipts, scope, new Date());
+  const oneGo = () => writePdf(accountingReportDefinition(categories, dashboardKpis(1_000_000, 250_000), receipts, scope, new Date()));
   const single = () => writePdf(receiptDocDefinition(receipt, extras, widgetsMessagesFr, 'https://velmora.app'));
   const bytes = await report();
   await single();
@@ -238,13 +266,17 @@ async function pdfPerPage(): Promise<void> {
   }
   const r: number[] = [];
   const s: number[] = [];
+  const o: number[] = [];
   for (let i = 0; i < 5; i++) {
     r.push((await time(async () => (await report()).length)).ms);
     s.push((await time(async () => (await single()).length)).ms);
+    o.push((await time(async () => (await oneGo()).length)).ms);
   }
   const reportMs = median(r);
   const receiptMs = median(s);
-  console.log(`financial report of 2000 receipts: ${pages} pages, median ${reportMs.toFixed(0)} ms (${(reportMs / pages).toFixed(1)} ms a page)`);
+  const oneGoMs = median(o);
+  console.log(`financial report of 2000 receipts: ${pages} pages, median ${reportMs.toFixed(0)} ms (${(reportMs / pages).toFixed(1)} ms a page), in steps`);
+  console.log(`before: pdfmake in one go: median ${oneGoMs.toFixed(0)} ms (${(oneGoMs / pages).toFixed(1)} ms a page)`);
   console.log(`receipt PDF (one page, the floor): median ${receiptMs.toFixed(1)} ms`);
   console.log(`ratio report per page / receipt: ${(reportMs / pages / receiptMs).toFixed(2)}`);
 }

@@ -73,6 +73,9 @@ export interface AdminMessages {
   readonly accountingReceiptsTitle: string;
   readonly accountingNoReceipts: string;
   readonly accountingExporting: string;
+  accountingReportProgress(percent: number): string;
+  readonly accountingReportCancel: string;
+  readonly accountingReportCancelled: string;
 }
 
 export const adminMessagesFr: AdminMessages = {
@@ -143,6 +146,9 @@ export const adminMessagesFr: AdminMessages = {
   accountingReceiptsTitle: 'Derniers Encaissements',
   accountingNoReceipts: 'Aucun encaissement récent.',
   accountingExporting: 'Exportation du rapport P&L en cours...',
+  accountingReportProgress: (percent) => `Rapport en préparation : ${percent} %`,
+  accountingReportCancel: 'Annuler',
+  accountingReportCancelled: 'Rapport annulé : aucun fichier créé.',
 };
 
 export const adminMessagesEn: AdminMessages = {
@@ -213,4 +219,7 @@ export const adminMessagesEn: AdminMessages = {
   accountingReceiptsTitle: 'Recent Receipts',
   accountingNoReceipts: 'No recent receipts.',
   accountingExporting: 'Exporting P&L report...',
+  accountingReportProgress: (percent) => `Preparing the report: ${percent}%`,
+  accountingReportCancel: 'Cancel',
+  accountingReportCancelled: 'Report cancelled: no file made.',
 };

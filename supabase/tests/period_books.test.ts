@@ -110,3 +110,35 @@ describe('period_receipts', () => {
     expect(error?.code).toBe(code);
   });
 });
+
+describe('period_receipt_rows', () => {
+  const period = { p_from: new Date(Date.now() - 40 * 86400_000).toISOString(), p_to: new Date(Date.now() + 86400_000).toISOString() };
+
+  test('gives the lines of the receipts period_receipts gives, chunk after chunk, newest first', async () => {
+    const joined = (await suite.as.owner.rpc('period_receipts', { ...period, p_limit: 5000 })).data as { id: string; amount: number; issued_at: string }[];
+    const lines: string[][] = [];
+    let after: { at: string | null; id: string | null } = { at: null, id: null };
+    for (;;) {
+      const { data, error } = await suite.as.owner.rpc('period_receipt_rows', { ...period, p_after_at: after.at, p_after_id: after.id, p_limit: 7 });
+      expect(error).toBeNull();
+      const chunk = data === '' ? [] : (data as string).split('\n').map((line) => line.split('\t'));
+      lines.push(...chunk);
+      if (chunk.length < 7) break;
+      after = { at: chunk[6][6], id: chunk[6][0] };
+    }
+    expect(joined.length).toBeGreaterThan(7);
+    expect(lines.map((v) => [v.length, v[0], Number(v[4]), Date.parse(v[6])])).toEqual(joined.map((r) => [13, r.id, Number(r.amount), Date.parse(r.issued_at)]));
+  });
+
+  test.each([
+    ['anyone signed out', 'anon', 7, '42501'],
+    ['a client', 'clientA', 7, '42501'],
+    ['an employee', 'employeeA', 7, '42501'],
+    ['a secretary', 'secretaryA', 7, '42501'],
+    ['a chunk of 0', 'owner', 0, 'P0001'],
+    ['a chunk above 20 000', 'owner', 20001, 'P0001'],
+  ] as const)('refuses %s', async (_name, role, limit, code) => {
+    const { error } = await suite.as[role].rpc('period_receipt_rows', { ...period, p_limit: limit });
+    expect(error?.code).toBe(code);
+  });
+});

@@ -1,5 +1,7 @@
 // The financial report read back with pdftotext: its period and salon, the totals, every category,
-// the receipts over as many pages as they need, and what stands in for missing figures.
+// the receipts over as many pages as they need, and what stands in for missing figures; drawn in
+// steps, the same words at the same places as pdfmake's one-go layout, the same bytes whatever the
+// steps, and nothing shared once stopped.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +10,8 @@ import { dashboardKpis, type DashboardKpis } from '../../../features/admin/model
 import type { ExpenseCategoryBreakdown } from '../../../features/admin/models/expense_category_breakdown';
 import type { TransactionModel } from '../../../features/admin/models/transaction_model';
 import { setShareSheetForTests } from '../../platform/share_sheet';
-import { accountingReportFileName, buildAccountingPdf, exportAccountingPdf } from '../pdf_export_helper';
+import { accountingReportDefinition, accountingReportFileName, buildAccountingPdf, exportAccountingPdf } from '../pdf_export_helper';
+import { writePdf } from '../pdf_writer';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-report-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -77,5 +80,55 @@ describe('the financial report', () => {
     }
     expect(shared.map((f) => [f.fileName, f.mimeType])).toEqual([['velmora-rapport-2026-12-03.pdf', 'application/pdf']]);
     expect(accountingReportFileName(new Date(2027, 0, 1, 0, 5))).toBe('velmora-rapport-2027-01-01.pdf');
+  });
+});
+
+describe('the report drawn in steps', () => {
+  const categories = [category('Loyer & Charges Immobilières', 150000), category('Eau (Camwater / Fontaines)', 1999.9)];
+  const longName = "Marie-Claire Ngo Bassa épouse Essomba, cliente fidèle depuis l'ouverture du salon d'Akwa";
+  const receipts = Array.from({ length: 70 }, (_, i) => receipt(i, i % 9 === 4 ? { clientName: longName, description: 'Tresses africaines, coupe et soin' } : {}));
+  const scope = { ...SCOPE, salonName: 'Velmora Akwa, Velmora Bonapriso, Velmora Bonamoussadi, Velmora Makepe' };
+
+  /** Every word with its box, to the hundredth of a point. */
+  const words = (bytes: Uint8Array) => {
+    const file = join(folder, `w${(n += 1)}.pdf`);
+    writeFileSync(file, bytes);
+    return execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line.includes('<word') || line.includes('<page'))
+      .map((line) => line.replace(/(\.\d\d)\d*"/g, '$1"'));
+  };
+
+  test("has pdfmake's words at pdfmake's places, page by page", async () => {
+    const stepped = words(await buildAccountingPdf(categories, dashboardKpis(20000.9, 5000), receipts, scope, AT));
+    const oneGo = words(await writePdf(accountingReportDefinition(categories, dashboardKpis(20000.9, 5000), receipts, scope, AT)));
+    expect(stepped.filter((w) => w.includes('<page')).length).toBeGreaterThan(2);
+    expect(stepped).toEqual(oneGo);
+  });
+
+  test('gives the same bytes in one go and in many steps, its progress rising to the end', async () => {
+    const progress: number[] = [];
+    const oneGo = await buildAccountingPdf(categories, null, receipts, scope, AT, { sliceMs: 0 });
+    const inSteps = await buildAccountingPdf(categories, null, receipts, scope, AT, { sliceMs: 0.01, onProgress: (done) => progress.push(done) });
+    expect(Buffer.from(inSteps).equals(Buffer.from(oneGo))).toBe(true);
+    expect(progress.length).toBeGreaterThan(2);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  test('stopped, it ends with an AbortError and shares nothing', async () => {
+    const shareFile = jest.fn(async () => undefined);
+    setShareSheetForTests({ shareText: async () => undefined, shareFile });
+    try {
+      const stop = new AbortController();
+      const made = exportAccountingPdf(categories, null, receipts, scope, AT, { sliceMs: 0.01, signal: stop.signal, onProgress: () => stop.abort() });
+      await expect(made).rejects.toMatchObject({ name: 'AbortError' });
+      const before = new AbortController();
+      before.abort();
+      await expect(exportAccountingPdf([], null, [], scope, AT, { signal: before.signal })).rejects.toMatchObject({ name: 'AbortError' });
+    } finally {
+      setShareSheetForTests(null);
+    }
+    expect(shareFile).not.toHaveBeenCalled();
   });
 });

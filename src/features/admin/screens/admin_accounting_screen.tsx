@@ -2,9 +2,9 @@
 // by page, and the financial report.
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Appbar, Icon } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Icon, ProgressBar } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { showErrorBar, showNoticeBar } from '../../../core/layout/message_bar';
+import { showErrorBar, showMessageBar, showNoticeBar } from '../../../core/layout/message_bar';
 import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { salonOptionsProvider } from '../../../core/providers/salon_options_provider';
@@ -30,6 +30,8 @@ import { TransactionTile } from '../widgets/transaction_tile';
 
 const ID = 'admin-accounting';
 const SHOWN_CATEGORIES = 6;
+/** The part of the report's progress bar that the reading of its receipts takes. */
+const READ_SHARE = 0.2;
 
 /** A category's colour from its '#RRGGBB' text; anything else gives the muted text colour. */
 export function colorFromHex(text: string | null | undefined, fallback: string): string {
@@ -51,9 +53,19 @@ export function AdminAccountingScreen(): React.JSX.Element {
   const pageState = useRef(new PageState(0, 15)).current;
   const [, setPageVersion] = useState(0);
   const rebuild = () => setPageVersion((v) => v + 1);
-  const [exporting, setExporting] = useState(false);
+  // The report under way: its progress in whole percents, and how to stop it.
+  const [reportPercent, setReportPercent] = useState<number | null>(null);
+  const reportStop = useRef<AbortController | null>(null);
+  const exporting = reportPercent !== null;
   const mounted = useRef(true);
-  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      // Leaving the tab stops a report under way: nothing of it is shared.
+      reportStop.current?.abort();
+    },
+    [],
+  );
 
   // Whichever tab changed the period, the receipts start again on their first page.
   const periodKey = periodBounds(period).from + periodBounds(period).to;
@@ -87,25 +99,40 @@ export function AdminAccountingScreen(): React.JSX.Element {
     void client.invalidateQueries({ queryKey: periodExpenseBreakdownProvider.rootKey });
   };
 
-  const runExport = async (shown: AdminPeriod, categories: readonly ExpenseCategoryBreakdown[], figures: DashboardKpis | null) => {
-    setExporting(true);
+  const runExport = async (shown: AdminPeriod, categories: readonly ExpenseCategoryBreakdown[], figures: DashboardKpis | null, count: number) => {
+    // One report at a time, even for a second tap before the button shows disabled.
+    if (reportStop.current) return;
+    const stop = new AbortController();
+    reportStop.current = stop;
+    setReportPercent(0);
     showNoticeBar(l10n.accountingExporting);
+    const advance = (share: number) => {
+      const percent = Math.min(100, Math.floor(share * 100));
+      if (mounted.current && !stop.signal.aborted) setReportPercent((before) => (before === percent ? before : percent));
+    };
     try {
       const [transactions, salons] = await Promise.all([
-        fetchAllPeriodReceipts(shown),
+        fetchAllPeriodReceipts(shown, { signal: stop.signal, onChunk: (read) => advance(READ_SHARE * (count > 0 ? Math.min(1, read / count) : 1)) }),
         client.fetchQuery(salonOptionsProvider()).catch(() => []),
       ]);
-      await exportAccountingPdf(categories, figures, transactions, { start: shown.start, end: shown.end, salonName: salons.map((s) => s.name).join(', ') });
+      const scope = { start: shown.start, end: shown.end, salonName: salons.map((s) => s.name).join(', ') };
+      await exportAccountingPdf(categories, figures, transactions, scope, new Date(), {
+        signal: stop.signal,
+        onProgress: (done) => advance(READ_SHARE + (1 - READ_SHARE) * done),
+      });
     } catch (error) {
-      if (mounted.current) showErrorBar(friendlyError(currentAppLocalizations(), error, (error as Error | null)?.stack));
+      if (!mounted.current) return;
+      if (stop.signal.aborted) showMessageBar({ text: l10n.accountingReportCancelled, tone: 'info' });
+      else showErrorBar(friendlyError(currentAppLocalizations(), error, (error as Error | null)?.stack));
     } finally {
-      if (mounted.current) setExporting(false);
+      if (reportStop.current === stop) reportStop.current = null;
+      if (mounted.current) setReportPercent(null);
     }
   };
 
   const money = (amount: number | undefined) => (amount === undefined ? '…' : `${truncateToFrancs(amount)} F`);
   const net = current ? current.revenue - current.expenses : undefined;
-  const resultColor = net !== undefined && net < 0 ? AppColors.errorRed : AppColors.vertSauge;
+  const resultColor = net !== undefined && net < 0 ? darkColors.errorText : darkColors.successText;
   const onDark = AppColors.onPhoto;
 
   const plCard = (
@@ -222,10 +249,23 @@ export function AdminAccountingScreen(): React.JSX.Element {
           color={colors.ebeneChaud}
           disabled={!canExport}
           accessibilityLabel={l10n.accountingExportTooltip}
-          onPress={() => (canExport && breakdown.data ? void runExport(period, breakdown.data, kpis) : undefined)}
+          onPress={() => (canExport && breakdown.data ? void runExport(period, breakdown.data, kpis, receipts.data?.total ?? 0) : undefined)}
           testID={`${ID}-export`}
         />
       </Appbar.Header>
+      {reportPercent !== null ? (
+        <View style={[styles.report, { paddingHorizontal: padding }]} testID={`${ID}-report`}>
+          <View style={styles.flex}>
+            <Text style={workSans(12, 500, colors.ebeneChaud)} testID={`${ID}-report-text`}>
+              {l10n.accountingReportProgress(reportPercent)}
+            </Text>
+            <ProgressBar progress={reportPercent / 100} color={AppColors.terracotta} style={styles.reportBar} testID={`${ID}-report-progress`} />
+          </View>
+          <Button mode="text" textColor={AppColors.terracotta} onPress={() => reportStop.current?.abort()} testID={`${ID}-report-cancel`}>
+            {l10n.accountingReportCancel}
+          </Button>
+        </View>
+      ) : null}
       <ScrollView
         style={styles.flex}
         contentContainerStyle={[styles.page, { padding }]}
@@ -268,4 +308,6 @@ const styles = StyleSheet.create({
   categoryRow: { marginBottom: 12, gap: 6 },
   categoryTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  report: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  reportBar: { height: 6, borderRadius: 3, marginTop: 6 },
 });

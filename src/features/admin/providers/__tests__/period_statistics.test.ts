@@ -5,7 +5,8 @@ import { randomUUID } from 'node:crypto';
 import { at, inDouala } from '../../models/__tests__/douala_zone';
 import { fetchRangeStats } from '../range_stats_provider';
 import { breakdownFromAnswer, type ReceiptsPage, fetchAllPeriodReceipts, periodExpenseBreakdownProvider, periodReceiptsProvider } from '../period_books_provider';
-import { periodFromDays } from '../../models/admin_period';
+import { transactionModelFromRow } from '../transactions_provider';
+import { periodBounds as periodBoundsOf, periodFromDays } from '../../models/admin_period';
 import { SupabaseService } from '../../../../core/supabase/supabase_service';
 import { read } from './fake_rest';
 import { SALON_A, SALON_B, serviceClient, useSignedIn } from './stand_in_kit';
@@ -89,9 +90,57 @@ describe("the period's books", () => {
     const second = await read<ReceiptsPage>(periodReceiptsProvider(february, 1, 2));
     expect(first.total).toBe(inUtcFebruary.length);
     expect(first.rows).toHaveLength(2);
-    const all = await fetchAllPeriodReceipts(february, 2);
+    const all = await fetchAllPeriodReceipts(february, { chunk: 2 });
     expect(all.map((t) => t.amount)).toEqual([...inUtcFebruary].sort((a, b) => at(b.local) - at(a.local)).map((s) => s.price));
     expect(all.slice(0, 4).map((t) => t.id)).toEqual([...first.rows, ...second.rows].map((t) => t.id));
     expect((await read<unknown[]>(periodExpenseBreakdownProvider(february))).length).toBeGreaterThan(0);
+  });
+
+  test("the report's lines are the receipts the joined rows gave: bounds, other salons, inactive receipts and salons", async () => {
+    const admin = serviceClient();
+    const february = periodFromDays('2024-02-01', '2024-02-29')!;
+    const { from, to } = periodBoundsOf(february);
+    const fixture = (await admin.from('receipts').select('id, salon_id').gte('issued_at', from).lt('issued_at', to).order('issued_at')).data!;
+    const other = (await admin.from('salons').insert({ name: 'Fixture fermé', city: 'Douala', active: false }).select('id').single()).data!.id;
+    const clientId = (await admin.from('receipts').select('client_id').eq('id', fixture[3].id).single()).data!.client_id;
+    const clientName = (await admin.from('clients').select('full_name').eq('id', clientId).single()).data!.full_name;
+    const changes = [
+      await admin.from('receipts').update({ active: false }).eq('id', fixture[0].id),
+      await admin.from('receipts').update({ salon_id: SALON_B }).eq('id', fixture[1].id),
+      await admin.from('receipts').update({ salon_id: other }).eq('id', fixture[2].id),
+      // What the compact lines escape, and their mark of a missing value as a text.
+      await admin.from('clients').update({ full_name: 'Awa\tN\\gono \\N\nB\r' }).eq('id', clientId),
+    ];
+    expect(changes.map((c) => c.error)).toEqual([null, null, null, null]);
+    try {
+      const joined = async () => {
+        const rows: unknown[] = [];
+        let after: { at: string | null; id: string | null } = { at: null, id: null };
+        for (;;) {
+          const chunk = (await SupabaseService.client.rpc('period_receipts', { p_from: from, p_to: to, p_after_at: after.at, p_after_id: after.id, p_limit: 2 })).data as { issued_at: string; id: string }[];
+          rows.push(...chunk);
+          if (chunk.length < 2) return rows.map((r) => transactionModelFromRow(r as Record<string, unknown>));
+          after = { at: chunk[1].issued_at, id: chunk[1].id };
+        }
+      };
+      const compact = await fetchAllPeriodReceipts(february, { chunk: 2 });
+      expect(compact).toEqual(await joined());
+      expect(compact.map((t) => t.id)).not.toContain(fixture[0].id);
+      expect(compact.map((t) => t.id)).not.toContain(fixture[2].id);
+      expect(compact.find((t) => t.id === fixture[1].id)?.salonId).toBe(SALON_B);
+      expect(compact.find((t) => t.id === fixture[3].id)?.clientName).toBe('Awa\tN\\gono \\N\nB\r');
+    } finally {
+      await admin.from('clients').update({ full_name: clientName }).eq('id', clientId);
+      await admin.from('receipts').update({ active: true, salon_id: fixture[0].salon_id }).eq('id', fixture[0].id);
+      await admin.from('receipts').update({ salon_id: fixture[1].salon_id }).eq('id', fixture[1].id);
+      await admin.from('receipts').update({ salon_id: fixture[2].salon_id }).eq('id', fixture[2].id);
+    }
+  });
+
+  test('a cancelled report read stops before its next chunk', async () => {
+    const february = periodFromDays('2024-02-01', '2024-02-29')!;
+    const stop = new AbortController();
+    const read = fetchAllPeriodReceipts(february, { chunk: 1, signal: stop.signal, onChunk: () => stop.abort() });
+    await expect(read).rejects.toThrow();
   });
 });

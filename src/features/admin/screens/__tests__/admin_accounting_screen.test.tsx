@@ -8,10 +8,10 @@ import React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { setShareSheetForTests } from '../../../../core/platform/share_sheet';
 import { queryClient } from '../../../../core/providers/query_client';
-import { AppColors } from '../../../../core/theme/app_colors';
+import { darkColors } from '../../../../core/theme/app_colors';
 import { cleanUpScreens, renderScreen, signInAs } from '../../../client/__tests__/client_screen_kit';
 import { AdminAccountingScreen, breakdownRows, colorFromHex } from '../admin_accounting_screen';
-import { json, refused, routedFetch, setPeriod, type Handler } from './admin_screen_kit';
+import { gate, json, refused, routedFetch, setPeriod, type Handler } from './admin_screen_kit';
 
 jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
 
@@ -31,11 +31,11 @@ async function open(routes: Record<string, Handler> = {}) {
 const exportDisabled = () => screen.getByTestId('admin-accounting-export').props.accessibilityState?.disabled === true;
 
 describe('AdminAccountingScreen', () => {
-  test('a loss: the net profit and the margin in red', async () => {
+  test('a loss: the net profit and the margin in red (the red for text on the dark card)', async () => {
     await open({ 'rpc/overview_range_stats': () => json({ revenue: 1000, expenses: 1500.4, services: 1, new_clients: 0, staff: [] }) });
-    expect(await screen.findByText('-500 F', {}, slow)).toHaveStyle({ color: AppColors.errorRed });
+    expect(await screen.findByText('-500 F', {}, slow)).toHaveStyle({ color: darkColors.errorText });
     expect(screen.getByTestId('admin-accounting-margin')).toHaveTextContent('Marge -50.0%');
-    expect(screen.getByTestId('admin-accounting-margin')).toHaveStyle({ color: AppColors.errorRed });
+    expect(screen.getByTestId('admin-accounting-margin')).toHaveStyle({ color: darkColors.errorText });
     expect(screen.getByTestId('admin-accounting-revenue')).toHaveTextContent('1000 F');
     expect(screen.getByTestId('admin-accounting-expenses')).toHaveTextContent('1500 F');
     // The tab's other reads (breakdown, receipts) end inside the test.
@@ -80,6 +80,41 @@ describe('AdminAccountingScreen', () => {
     rmSync(file);
     // One line per receipt: its date, payment and amount.
     expect(text.match(/\d{2}-\d{2}-\d{4} \d{2}:\d{2}\s+\S.*FCFA/g)).toHaveLength(total);
+  });
+
+  test("a failed read of the report's receipts makes no report: its error is said, the tab stays usable", async () => {
+    const shareFile = jest.fn(async () => undefined);
+    setShareSheetForTests({ shareText: async () => undefined, shareFile });
+    await open({ 'rpc/period_receipt_rows': (url) => refused(url) });
+    await waitFor(() => expect(exportDisabled()).toBe(false), slow);
+    fireEvent.press(screen.getByTestId('admin-accounting-export'));
+    expect(await screen.findByText('Lecture impossible pour le moment.', {}, slow)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('admin-accounting-report')).toBeNull(), slow);
+    expect(exportDisabled()).toBe(false);
+    expect(shareFile).not.toHaveBeenCalled();
+  });
+
+  test('a report under way shows its progress; cancelled, it shares nothing and the tab stays usable', async () => {
+    const shareFile = jest.fn(async () => undefined);
+    setShareSheetForTests({ shareText: async () => undefined, shareFile });
+    const held = gate();
+    // Held, then through to the stand-in.
+    const heldRead = (async (): Promise<Response | undefined> => {
+      await held.wait();
+      return undefined;
+    }) as Handler;
+    await open({ 'rpc/period_receipt_rows': heldRead });
+    await waitFor(() => expect(exportDisabled()).toBe(false), slow);
+    fireEvent.press(screen.getByTestId('admin-accounting-export'));
+    expect(await screen.findByTestId('admin-accounting-report-progress')).toBeTruthy();
+    expect(screen.getByTestId('admin-accounting-report-text')).toHaveTextContent('Rapport en préparation : 0 %');
+    expect(exportDisabled()).toBe(true);
+    fireEvent.press(screen.getByTestId('admin-accounting-report-cancel'));
+    held.open();
+    expect(await screen.findByText('Rapport annulé : aucun fichier créé.', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('admin-accounting-report')).toBeNull();
+    expect(exportDisabled()).toBe(false);
+    expect(shareFile).not.toHaveBeenCalled();
   });
 });
 
