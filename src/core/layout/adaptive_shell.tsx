@@ -46,9 +46,12 @@ export function AdaptiveShell(props: AdaptiveShellProps): React.JSX.Element {
       ))}
     </View>
   );
-  if (Responsive.useRail(width)) {
-    return (
-      <View style={{ flex: 1, flexDirection: 'row', backgroundColor: colors.ivoireSatine }}>
+  const rail = Responsive.useRail(width);
+  // The pages keep one place in the tree in both layouts (rail and bar are siblings in fixed slots),
+  // so crossing the rail width does not mount them again.
+  return (
+    <View style={{ flex: 1, flexDirection: rail ? 'row' : 'column', backgroundColor: colors.ivoireSatine }}>
+      {rail ? (
         <View style={[styles.rail, { backgroundColor: colors.cardSurface }]} testID="nav-rail">
           {props.items.map((item, i) => {
             const selected = i === props.currentIndex;
@@ -66,15 +69,10 @@ export function AdaptiveShell(props: AdaptiveShellProps): React.JSX.Element {
             );
           })}
         </View>
-        <View style={{ width: 1, backgroundColor: colors.outlineVariant }} />
-        {stack}
-      </View>
-    );
-  }
-  return (
-    <View style={{ flex: 1, backgroundColor: colors.ivoireSatine }}>
+      ) : null}
+      {rail ? <View style={{ width: 1, backgroundColor: colors.outlineVariant }} /> : null}
       {stack}
-      <AppBottomNav currentIndex={props.currentIndex} onTap={props.onSelect} items={props.items} />
+      {rail ? null : <AppBottomNav currentIndex={props.currentIndex} onTap={props.onSelect} items={props.items} />}
     </View>
   );
 }

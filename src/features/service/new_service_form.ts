@@ -70,10 +70,31 @@ export function amountTextForItem(item: ServiceCatalogItem): string | null {
   return price > 0 ? wholeNumberText(price) : null;
 }
 
+// The lower-case names of a client list, worked out once per list rather than on every keystroke.
+const lowerCaseNames = new WeakMap<readonly object[], readonly string[]>();
+
+function lowerCaseNamesOf(clients: readonly Pick<ClientProfileModel, 'fullName'>[]): readonly string[] {
+  const known = lowerCaseNames.get(clients);
+  if (known && known.length === clients.length) return known;
+  const names = clients.map((c) => c.fullName.toLowerCase());
+  lowerCaseNames.set(clients, names);
+  return names;
+}
+
 /** The clients whose name contains the query (trimmed, ignoring case), in list order. */
 export function filterClientsByName<T extends Pick<ClientProfileModel, 'fullName'>>(clients: readonly T[], query: string): readonly T[] {
   const q = query.trim().toLowerCase();
-  return q === '' ? clients : clients.filter((c) => c.fullName.toLowerCase().includes(q));
+  if (q === '') return clients;
+  const names = lowerCaseNamesOf(clients);
+  return clients.filter((_, i) => names[i].includes(q));
+}
+
+/** Whether two lists hold the same elements in the same order. */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** The entries whose title contains the query (trimmed, ignoring case), in list order. */

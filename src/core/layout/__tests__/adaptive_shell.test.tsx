@@ -1,13 +1,31 @@
-import React, { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AdaptiveShell, type AppBottomNavItem } from '../adaptive_shell';
 
 let mockWidth = 390;
+const mockWidthListeners = new Set<() => void>();
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
-  default: () => ({ width: mockWidth, height: 900, scale: 1, fontScale: 1 }),
+  default: () => {
+    // Follows the window as the real hook does: a rotation re-renders only its readers.
+    const width = jest.requireActual('react').useSyncExternalStore(
+      (listener: () => void) => {
+        mockWidthListeners.add(listener);
+        return () => mockWidthListeners.delete(listener);
+      },
+      () => mockWidth,
+    );
+    return { width, height: 900, scale: 1, fontScale: 1 };
+  },
 }));
+
+function turnWindow(width: number): void {
+  act(() => {
+    mockWidth = width;
+    mockWidthListeners.forEach((listener) => listener());
+  });
+}
 
 const items: AppBottomNavItem[] = [
   { icon: 'calendar-outline', activeIcon: 'calendar', label: 'Planning' },
@@ -51,6 +69,46 @@ test('switching tabs and back keeps each page as it was left; only the selected 
     expect(screen.getByText('Clients')).toBeTruthy();
     fireEvent.press(screen.getByTestId('nav-item-0'));
     expect(screen.getByText('a:1', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.runAllTimers());
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+const mounts: string[] = [];
+
+function SearchPage({ id }: { id: string }): React.JSX.Element {
+  const [text, setText] = useState('');
+  useEffect(() => {
+    mounts.push(id);
+  }, [id]);
+  return <TextInput testID={`${id}-search`} value={text} onChangeText={setText} />;
+}
+
+test.each([
+  [390, 900],
+  [900, 390],
+])('turning the window from %p to %p wide keeps every page, its typed search and its selection', (from, to) => {
+  jest.useFakeTimers();
+  try {
+    mounts.length = 0;
+    mockWidth = from;
+    function SearchShell(): React.JSX.Element {
+      const [index, setIndex] = useState(0);
+      return (
+        <AdaptiveShell currentIndex={index} onSelect={setIndex} items={items} pages={[<SearchPage key="a" id="a" />, <SearchPage key="b" id="b" />]} />
+      );
+    }
+    render(<SearchShell />);
+    fireEvent.press(screen.getByTestId('nav-item-1'));
+    fireEvent.changeText(screen.getByTestId('b-search'), 'Aïcha');
+    turnWindow(to);
+    expect(screen.getByTestId(to >= 840 ? 'nav-rail' : 'bottom-nav')).toBeTruthy();
+    turnWindow(from);
+    turnWindow(to);
+    expect(screen.getByTestId('b-search').props.value).toBe('Aïcha');
+    expect(screen.getByTestId('nav-item-1').props.accessibilityState).toMatchObject({ selected: true });
+    expect(mounts).toEqual(['a', 'b']);
     act(() => jest.runAllTimers());
   } finally {
     jest.useRealTimers();

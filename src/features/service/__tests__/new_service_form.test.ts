@@ -5,10 +5,12 @@ import {
   amountTextForItem,
   checkNewService,
   filterCatalogByTitle,
+  filterClientsByName,
   gaugeAfterService,
   pickedPerformedAt,
   resolveCatalogSelection,
   resolveClientSelection,
+  sameItems,
   type NewServiceCheckInput,
 } from '../new_service_form';
 
@@ -116,6 +118,39 @@ describe('selections', () => {
     [{ id: 'd', title: 'd', priceMin: 7500.9, priceMax: 9000 }, '7500'],
   ])('amount filled by %o', (item, text) => {
     expect(amountTextForItem(item)).toBe(text);
+  });
+});
+
+describe('client search', () => {
+  const clients = ['Marie Ngo Bassa', 'Hélène Fotso', 'marie-claire Abena', 'Zoé Manga'].map((fullName, i) => ({ id: `c${i}`, fullName }));
+
+  test('keystroke after keystroke on one list, each text finds what a fresh search finds, in list order', () => {
+    const typed = ['m', 'ma', 'MAR', ' marie ', 'marie n', 'hél', 'HÉLÈNE', 'zz', ''];
+    const found = typed.map((text) => filterClientsByName(clients, text).map((c) => c.id));
+    expect(found).toEqual([
+      ['c0', 'c2', 'c3'],
+      ['c0', 'c2', 'c3'],
+      ['c0', 'c2'],
+      ['c0', 'c2'],
+      ['c0'],
+      ['c1'],
+      ['c1'],
+      [],
+      ['c0', 'c1', 'c2', 'c3'],
+    ]);
+    // Another list holding the same people in another order is searched on its own names.
+    expect(filterClientsByName([...clients].reverse(), 'marie').map((c) => c.id)).toEqual(['c2', 'c0']);
+    expect(filterClientsByName(clients, '')).toBe(clients);
+  });
+
+  test.each([
+    ['the same list', clients, clients, true],
+    ['the same clients in order', clients, [...clients], true],
+    ['another order', clients, [...clients].reverse(), false],
+    ['one client fewer', clients, clients.slice(1), false],
+    ['an equal copy of a client', clients.slice(0, 1), [{ ...clients[0] }], false],
+  ])('sameItems: %s', (_label, a, b, same) => {
+    expect(sameItems(a, b)).toBe(same);
   });
 });
 

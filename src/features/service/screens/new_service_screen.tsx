@@ -26,7 +26,7 @@ import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
-import { DatePickerField, TimePickerField, type TimeOfDay } from '../../../core/widgets/date_picker_field';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FieldErrorText, FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
 import { PersonAvatar } from '../../../core/widgets/person_avatar';
@@ -51,6 +51,7 @@ import {
   pickedPerformedAt,
   resolveCatalogSelection,
   resolveClientSelection,
+  sameItems,
   servicePerformedAt,
   wholeNumberText,
 } from '../new_service_form';
@@ -389,62 +390,69 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
           colors={colors}
         />
 
+        {/* The fields below the catalogue are out of sight on opening: they follow, one part a frame. */}
         {/* 6. Description */}
-        <FormTextField
-          label={l10n.newServiceDescriptionLabel}
-          value={description}
-          onChangeText={setDescription}
-          testID="new-service-description"
-          style={styles.section}
-        />
+        <Deferred frames={1}>
+          <FormTextField
+            label={l10n.newServiceDescriptionLabel}
+            value={description}
+            onChangeText={setDescription}
+            testID="new-service-description"
+            style={styles.section}
+          />
+        </Deferred>
 
         {/* 7. Date and time */}
-        <View style={styles.section}>
-          <SectionLabel text={l10n.newServiceDateHeading} colors={colors} />
-          <View style={styles.dateRow}>
-            <View style={styles.fill}>
-              <DatePickerField
-                label={l10n.newServiceDateHeading}
-                value={toLocalDateString(performedAt)}
-                onChange={_setDay}
-                testID="new-service-date"
-                minDate="2024-01-01"
-                maxDate={toLocalDateString(now)}
-              />
-            </View>
-            <View style={styles.timeField}>
-              <TimePickerField
-                label={l10n.timeFieldHint}
-                value={{ hours: performedAt.getHours(), minutes: performedAt.getMinutes() }}
-                onChange={_setTime}
-                testID="new-service-time"
-              />
+        <Deferred frames={2}>
+          <View style={styles.section}>
+            <SectionLabel text={l10n.newServiceDateHeading} colors={colors} />
+            <View style={pickerRowStyles.row}>
+              <View style={pickerRowStyles.cell}>
+                <DatePickerField
+                  label={l10n.newServiceDateHeading}
+                  value={toLocalDateString(performedAt)}
+                  onChange={_setDay}
+                  testID="new-service-date"
+                  minDate="2024-01-01"
+                  maxDate={toLocalDateString(now)}
+                />
+              </View>
+              <View style={pickerRowStyles.cell}>
+                <TimePickerField
+                  label={l10n.timeFieldHint}
+                  value={{ hours: performedAt.getHours(), minutes: performedAt.getMinutes() }}
+                  onChange={_setTime}
+                  testID="new-service-time"
+                />
+              </View>
             </View>
           </View>
-        </View>
+        </Deferred>
 
         {/* 8. Amount */}
-        <View style={styles.section}>
-          <SectionLabel text={l10n.newServiceAmountHeading} colors={colors} />
-          <TextInput
-            mode="outlined"
-            value={amountText}
-            onChangeText={(text) => {
-              setAmountText(text);
-              setAmountError(null);
-            }}
-            keyboardType="numeric"
-            testID="new-service-amount"
-            accessibilityLabel={l10n.newServiceAmountHeading}
-            right={<TextInput.Affix text="FCFA" textStyle={workSans(16, 600, colors.outline)} />}
-            style={[fraunces(26, 600, colors.ebeneChaud), { backgroundColor: colors.cardSurface }]}
-            outlineColor={amountError ? AppColors.errorRed : colors.outlineVariant}
-            activeOutlineColor={amountError ? AppColors.errorRed : AppColors.terracotta}
-            textColor={colors.ebeneChaud}
-            error={amountError !== null}
-          />
-          {amountError ? <FieldErrorText testID="new-service-amount-error" text={amountError} /> : null}
-        </View>
+        <Deferred frames={3}>
+          <View style={styles.section}>
+            <SectionLabel text={l10n.newServiceAmountHeading} colors={colors} />
+            <TextInput
+              mode="outlined"
+              value={amountText}
+              onChangeText={(text) => {
+                setAmountText(text);
+                setAmountError(null);
+              }}
+              keyboardType="numeric"
+              testID="new-service-amount"
+              accessibilityLabel={l10n.newServiceAmountHeading}
+              right={<TextInput.Affix text="FCFA" textStyle={workSans(16, 600, colors.outline)} />}
+              style={[fraunces(26, 600, colors.ebeneChaud), { backgroundColor: colors.cardSurface }]}
+              outlineColor={amountError ? AppColors.errorRed : colors.outlineVariant}
+              activeOutlineColor={amountError ? AppColors.errorRed : AppColors.terracotta}
+              textColor={colors.ebeneChaud}
+              error={amountError !== null}
+            />
+            {amountError ? <FieldErrorText testID="new-service-amount-error" text={amountError} /> : null}
+          </View>
+        </Deferred>
 
         {/* 9. Photos */}
         <View style={styles.section}>
@@ -499,7 +507,7 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
             mode="outlined"
             onPress={() => void _submit(false)}
             disabled={submitting}
-            textColor={colors.isDark ? AppColors.terracotta : AppColors.terracottaProfond}
+            textColor={colors.accentText}
             style={[styles.secondButton, { borderColor: AppColors.terracotta }]}
             contentStyle={styles.buttonContent}
             labelStyle={workSans(15, 600)}
@@ -522,9 +530,10 @@ function SectionLabel({ text, colors, testID }: { text: string; colors: AppPalet
 }
 
 function SectionError({ testID, text, onRetry, l10n }: { testID: string; text: string; onRetry: () => void; l10n: AppLocalizations }): React.JSX.Element {
+  const colors = useAppColors();
   return (
     <View testID={`${testID}-error`} style={styles.sectionError}>
-      <Text style={[workSans(13, 500, AppColors.errorRed), styles.fill]}>{text}</Text>
+      <Text style={[workSans(13, 500, colors.errorText), styles.fill]}>{text}</Text>
       <Button testID={`${testID}-retry`} mode="text" icon="refresh" onPress={onRetry} textColor={AppColors.terracottaProfond} labelStyle={workSans(13, 600)}>
         {l10n.queryRetry}
       </Button>
@@ -532,6 +541,28 @@ function SectionError({ testID, text, onRetry, l10n }: { testID: string; text: s
   );
 }
 
+
+/** The client heading and its new-client button; a keystroke in the search leaves it as it is. */
+const ClientHeading = memo(function ClientHeading({
+  onNewClient,
+  l10n,
+  colors,
+}: {
+  onNewClient: (() => Promise<void>) | null;
+  l10n: AppLocalizations;
+  colors: AppPalette;
+}): React.JSX.Element {
+  return (
+    <View style={styles.headingRow}>
+      <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
+      {onNewClient ? (
+        <Pressable onPress={() => void onNewClient()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
+          <Text style={workSans(14, 600, colors.accentText)}>{l10n.newServiceNewClient}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+});
 
 /** The client heading, search and strip; its search text re-renders only this section. */
 const ClientSection = memo(function ClientSection({
@@ -554,19 +585,13 @@ const ClientSection = memo(function ClientSection({
   colors: AppPalette;
 }): React.JSX.Element {
   const [query, setQuery] = useState('');
-  const { matches: shown, serverError, retryServer } = useStaffClientMatches(clients, query, filterClientsByName);
+  const { matches, serverError, retryServer } = useStaffClientMatches(clients, query, filterClientsByName);
+  const shown = useKeptList(matches);
   const error = useFriendlyErrorText(failure ?? null);
   const serverErrorText = useFriendlyErrorText(serverError);
   return (
     <View testID="new-service-client-section">
-      <View style={styles.headingRow}>
-        <SectionLabel text={l10n.newServiceClientHeading} colors={colors} />
-        {onNewClient ? (
-          <Pressable onPress={() => void onNewClient()} accessibilityRole="button" testID="new-service-new-client" hitSlop={8}>
-            <Text style={workSans(14, 600, AppColors.terracotta)}>{l10n.newServiceNewClient}</Text>
-          </Pressable>
-        ) : null}
-      </View>
+      <ClientHeading onNewClient={onNewClient} l10n={l10n} colors={colors} />
       <View style={styles.searchRow}>
         <CollapsibleSearchField hintText={l10n.newServiceClientHeading} tooltip={l10n.newServiceSearchTooltip} onChanged={setQuery} />
       </View>
@@ -618,6 +643,9 @@ const CatalogSection = memo(function CatalogSection({
 }): React.JSX.Element {
   const [query, setQuery] = useState('');
   const shown = useMemo(() => (catalog ? filterCatalogByTitle(catalog, query) : []), [catalog, query]);
+  // A long catalogue opens with the cards a screen holds; the others follow, a batch each frame.
+  const rendered = useRevealedCount(shown.length, CARDS_ON_OPENING, CARDS_PER_FRAME);
+  const cards = useMemo(() => (rendered < shown.length ? shown.slice(0, rendered) : shown), [shown, rendered]);
   const error = useFriendlyErrorText(failure ?? null);
   useEffect(() => {
     if (!catalog) return;
@@ -645,13 +673,42 @@ const CatalogSection = memo(function CatalogSection({
           {l10n.newServiceNoResults}
         </Text>
       ) : (
-        <CatalogList items={shown} selectedId={selected?.id ?? null} onSelect={onChoose} colors={colors} />
+        <CatalogList items={cards} selectedId={selected?.id ?? null} onSelect={onChoose} colors={colors} />
       )}
     </View>
   );
 });
 
+/** Its children from the `frames`-th frame after it mounts on; until then nothing. */
+function Deferred({ frames, children }: { frames: number; children: React.ReactNode }): React.JSX.Element | null {
+  return useRevealedCount(frames, 0, 1) < frames ? null : <>{children}</>;
+}
+
+const CARDS_ON_OPENING = 12;
+const CARDS_PER_FRAME = 24;
+
+/** How many of `total` parts to render: `first` at mount, then `step` more each frame until all are. */
+function useRevealedCount(total: number, first: number, step: number): number {
+  const [count, setCount] = useState(first);
+  const pending = count < total;
+  useEffect(() => {
+    if (!pending) return;
+    const frame = requestAnimationFrame(() => setCount((current) => current + step));
+    return () => cancelAnimationFrame(frame);
+  }, [pending, count, step]);
+  return Math.min(count, total);
+}
+
 const firstWord = (name: string): string => name.split(' ')[0] ?? '';
+const chipKey = (_client: ClientProfileModel, index: number): string => String(index);
+const chipLayout = (_clients: ArrayLike<ClientProfileModel> | null | undefined, index: number) => ({ length: 76, offset: 76 * index, index });
+
+/** The list given, or the one returned last time when it holds the same clients in the same order. */
+function useKeptList<T>(list: readonly T[]): readonly T[] {
+  const kept = useRef(list);
+  if (kept.current !== list && !sameItems(kept.current, list)) kept.current = list;
+  return kept.current;
+}
 
 const ClientStrip = memo(function ClientStrip({
   clients,
@@ -671,6 +728,10 @@ const ClientStrip = memo(function ClientStrip({
   useEffect(() => {
     if (selectedIndex >= 0) list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated: true });
   }, [selectedIndex]);
+  const renderItem = useCallback(
+    ({ item }: { item: ClientProfileModel }) => <ClientChip client={item} selected={item.id === selectedId} onSelect={onSelect} colors={colors} />,
+    [selectedId, onSelect, colors],
+  );
   return (
     <FlatList
       ref={list}
@@ -678,16 +739,17 @@ const ClientStrip = memo(function ClientStrip({
       horizontal
       data={clients}
       extraData={selectedId}
-      keyExtractor={(c) => c.id}
+      // Cells are keyed by place: a new search updates the chips in view instead of mounting others.
+      keyExtractor={chipKey}
       style={styles.strip}
       contentContainerStyle={styles.stripContent}
       showsHorizontalScrollIndicator={false}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
       windowSize={3}
-      getItemLayout={(_, index) => ({ length: 76, offset: 76 * index, index })}
+      getItemLayout={chipLayout}
       testID="new-service-clients"
-      renderItem={({ item }) => <ClientChip client={item} selected={item.id === selectedId} onSelect={onSelect} colors={colors} />}
+      renderItem={renderItem}
     />
   );
 });
@@ -826,8 +888,6 @@ const styles = StyleSheet.create({
   catalog: { gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12 },
   check: { width: 26, height: 26, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
-  dateRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  timeField: { width: 130 },
   photoStrip: { gap: 10, height: 108 },
   photoTile: { width: 100, height: 108, borderRadius: 14, overflow: 'hidden' },
   photoBadge: { position: 'absolute', top: 6, right: 6, width: 22, height: 22, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
