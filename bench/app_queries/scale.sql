@@ -1,8 +1,18 @@
 -- Appended to the demo seed by bench/app_queries: a busy salon group of 10
 -- salons, 2000 clients each, 200 000 services over a year with their
 -- receipts, lines and a photo for one in ten, appointments and expenses.
--- Loaded with the triggers off; the figures are computed at the end.
-set local session_replication_role = replica;
+-- Loaded with the tables' own triggers off (their owner may do that; keys are still checked); the
+-- figures are computed at the end.
+alter table public.salons disable trigger user;
+alter table public.profiles disable trigger user;
+alter table public.clients disable trigger user;
+alter table public.service_records disable trigger user;
+alter table public.receipts disable trigger user;
+alter table public.service_record_items disable trigger user;
+alter table public.service_photos disable trigger user;
+alter table public.appointments disable trigger user;
+alter table public.expenses disable trigger user;
+alter table public.staff_stats disable trigger user;
 
 insert into public.salons (id, name, city, active, created_at)
 select md5('bench-salon-' || n)::uuid, 'Salon ' || n, 'Douala', true, now() - interval '500 days'
@@ -15,7 +25,9 @@ from generate_series(1, 8) n, generate_series(0, 3) k;
 insert into public.profiles (id, role, salon_id, full_name, active)
 select md5('bench-staff-' || n || '-' || k)::uuid, case when k = 0 then 'secretary' else 'employee' end,
        md5('bench-salon-' || n)::uuid, 'Staff ' || k || ' ' || n, true
-from generate_series(1, 8) n, generate_series(0, 3) k;
+from generate_series(1, 8) n, generate_series(0, 3) k
+-- The sign-up trigger of auth.users (not the project's to switch off) has made a profile already.
+on conflict (id) do update set role = excluded.role, salon_id = excluded.salon_id, full_name = excluded.full_name, active = excluded.active;
 
 insert into public.clients (salon_id, full_name, phone, created_at)
 select s.id, 'Client ' || left(s.id::text, 4) || ' ' || c, '6' || lpad((row_number() over ())::text, 8, '0'),
@@ -89,5 +101,14 @@ delete from private.salon_month_new_clients;
 insert into private.salon_month_new_clients (salon_id, month, clients)
 select salon_id, private.local_month(created_at), count(*) from public.clients where not is_anonymous group by 1, 2;
 
-set local session_replication_role = origin;
+alter table public.salons enable trigger user;
+alter table public.profiles enable trigger user;
+alter table public.clients enable trigger user;
+alter table public.service_records enable trigger user;
+alter table public.receipts enable trigger user;
+alter table public.service_record_items enable trigger user;
+alter table public.service_photos enable trigger user;
+alter table public.appointments enable trigger user;
+alter table public.expenses enable trigger user;
+alter table public.staff_stats enable trigger user;
 analyze;
