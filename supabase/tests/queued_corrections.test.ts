@@ -48,11 +48,13 @@ describe('apply_queued_correction', () => {
     const spentBefore = (await suite.admin.from('clients').select('total_spent').eq('id', clientA).single()).data!.total_spent;
     expect((await apply('secretaryA', id, 'Tresses corrigées', 9000, 1)).data).toBe('applied');
     expect(await row(id)).toEqual({ description: 'Tresses corrigées', total_price: 9000, revision: 1, device_revision: 1, device_base: 1 });
-    // The same call again (its answer was lost), then an older one: nothing changes.
+    // The same call again (its answer was lost): unchanged; other values under the same number change nothing.
     expect((await apply('secretaryA', id, 'Tresses corrigées', 9000, 1)).data).toBe('unchanged');
-    expect((await apply('secretaryA', id, 'Ancienne', 1, 1)).data).toBe('unchanged');
-    // A second phone correction follows its own first one.
+    expect((await apply('secretaryA', id, 'Ancienne', 1, 1)).data).toBe('conflict');
+    expect(await row(id)).toEqual({ description: 'Tresses corrigées', total_price: 9000, revision: 1, device_revision: 1, device_base: 1 });
+    // A second phone correction follows its own first one; the first, sent again late, is superseded.
     expect((await apply('secretaryA', id, 'Tresses longues', 12000, 2)).data).toBe('applied');
+    expect((await apply('secretaryA', id, 'Tresses corrigées', 9000, 1)).data).toBe('superseded');
     expect(await row(id)).toMatchObject({ description: 'Tresses longues', total_price: 12000, revision: 2, device_base: 2 });
     const receipt = await suite.admin.from('receipts').select('amount').eq('service_record_id', id).single();
     expect(Number(receipt.data!.amount)).toBe(12000);
@@ -66,6 +68,12 @@ describe('apply_queued_correction', () => {
     expect(server.error).toBeNull();
     expect((await apply('secretaryA', id, 'Tresses du téléphone', 9000, 1)).data).toBe('conflict');
     expect(await row(id)).toMatchObject({ description: 'Tresses', total_price: 8000, revision: 1, device_revision: 0, device_base: 0 });
+    // A correction applied, then changed on the server, and sent again (its answer was lost): not unchanged.
+    const id3 = await uploaded('secretaryA');
+    expect((await apply('secretaryA', id3, 'Tresses du téléphone', 9000, 1)).data).toBe('applied');
+    await suite.as.owner.from('service_records').update({ total_price: 8500 }).eq('id', id3).select('id');
+    expect((await apply('secretaryA', id3, 'Tresses du téléphone', 9000, 1)).data).toBe('conflict');
+    expect(await row(id3)).toMatchObject({ description: 'Tresses du téléphone', total_price: 8500, device_revision: 1 });
     // A server change that leaves description and amount alone is no correction.
     const id2 = await uploaded('secretaryA');
     await suite.admin.from('service_records').update({ performed_at: '2022-03-05T10:00:00.000Z' }).eq('id', id2);

@@ -39,6 +39,14 @@ export const LOCAL_STORE_MIGRATIONS: readonly string[] = [
   `ALTER TABLE pending_service_records ADD COLUMN device_refused_photo_count INTEGER;`,
   // 4: the server's refusal of the referrer named with a service.
   `ALTER TABLE pending_service_records ADD COLUMN referrer_refusal TEXT;`,
+  // 5: a correction sent while its answer is awaited, the linked appointment's completion (tried once already
+  // by the upload of the rows stored before), the photo folder's removal.
+  `ALTER TABLE pending_service_records ADD COLUMN doubt_revision INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN doubt_description TEXT;
+   ALTER TABLE pending_service_records ADD COLUMN doubt_price REAL;
+   ALTER TABLE pending_service_records ADD COLUMN appointment_completed INTEGER;
+   ALTER TABLE pending_service_records ADD COLUMN folder_removed INTEGER;
+   UPDATE pending_service_records SET appointment_completed = 1 WHERE record_uploaded = 1 AND appointment_id IS NOT NULL;`,
 ];
 
 export async function migrateLocalStore(driver: SqlDriver, migrations: readonly string[] = LOCAL_STORE_MIGRATIONS): Promise<void> {

@@ -37,6 +37,7 @@ export interface PendingServiceRecordRow {
   refused_photo_count: number | null;
   device_refused_photo_count: number | null;
   referrer_refusal: string | null;
+  appointment_completed: number | null;
 }
 
 const TABLE = 'pending_service_records';
@@ -47,10 +48,12 @@ const CONTENT_COLUMNS = [
   'appointment_id', 'referral_reward_id', 'referrer_client_id', 'photo_paths', 'performed_at', 'synced',
   'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'content_revision', 'uploaded_revision',
   'reward_dropped', 'correction_conflict', 'refused_photo_count', 'device_refused_photo_count', 'referrer_refusal',
+  'appointment_completed',
 ] as const;
 const SYNC_STATE_COLUMNS = [
   'photo_paths', 'synced', 'last_error', 'record_uploaded', 'synced_at', 'missing_photo_count', 'uploaded_revision',
   'reward_dropped', 'correction_conflict', 'refused_photo_count', 'device_refused_photo_count', 'referrer_refusal',
+  'appointment_completed',
 ] as const;
 type Column = (typeof CONTENT_COLUMNS)[number];
 
@@ -91,6 +94,7 @@ export function recordFromRow(row: PendingServiceRecordRow): PendingServiceRecor
     refusedPhotoCount: row.refused_photo_count ?? 0,
     deviceRefusedPhotoCount: row.device_refused_photo_count ?? 0,
     referrerRefusal: row.referrer_refusal ?? null,
+    appointmentCompleted: row.appointment_completed === 1,
   });
   record.id = row.id;
   return record;
@@ -123,6 +127,7 @@ function columnValues(record: PendingServiceRecord): Record<Column, SqlValue> {
     refused_photo_count: record.refusedPhotoCount,
     device_refused_photo_count: record.deviceRefusedPhotoCount,
     referrer_refusal: record.referrerRefusal,
+    appointment_completed: record.appointmentCompleted ? 1 : 0,
   };
 }
 
@@ -162,30 +167,22 @@ export class PendingServiceRecordCollection {
     return this.driver.transaction((tx) => this.write(tx, record, values, CONTENT_COLUMNS));
   }
 
-  /** A put that also gives back the record as the store now holds it (read in the same transaction). */
-  async putAndRead(record: PendingServiceRecord): Promise<PendingServiceRecord> {
-    const values = columnValues(record);
-    return this.driver.transaction(async (tx) => {
-      const id = await this.write(tx, record, values, CONTENT_COLUMNS);
-      const [row] = await tx.all<PendingServiceRecordRow>(`SELECT * FROM ${TABLE} WHERE id = ?`, [id]);
-      return recordFromRow(row);
-    });
-  }
-
   /**
    * Writes only the synchronisation state, so that a correction made meanwhile is kept. The backend's
    * known revision never goes back, and a record is never stored as synced while it holds a
-   * correction newer than that: the correction still has to go up.
+   * correction newer than that, or one sent whose answer is awaited: the correction still has to go up.
    */
   async putSyncState(record: PendingServiceRecord): Promise<number> {
     const values = columnValues(record);
     const uploaded = `MAX(COALESCE(${TABLE}.uploaded_revision, 0), excluded.uploaded_revision)`;
-    const newer = `COALESCE(${TABLE}.content_revision, 0) > ${uploaded}`;
+    const newer = `MAX(COALESCE(${TABLE}.content_revision, 0), COALESCE(${TABLE}.doubt_revision, 0)) > ${uploaded}`;
     // One statement, atomic on its own: no BEGIN and COMMIT around it.
     return this.write(this.driver, record, values, record.id === null ? CONTENT_COLUMNS : SYNC_STATE_COLUMNS, {
       uploaded_revision: uploaded,
       synced: `CASE WHEN ${newer} THEN 0 ELSE excluded.synced END`,
       synced_at: `CASE WHEN ${newer} THEN NULL ELSE excluded.synced_at END`,
+      // Once found, a conflict stays shown (a correction refused while a run held an older copy).
+      correction_conflict: `MAX(COALESCE(${TABLE}.correction_conflict, 0), excluded.correction_conflict)`,
     });
   }
 
@@ -215,15 +212,126 @@ export class PendingServiceRecordCollection {
     });
   }
 
-  /** A correction that the backend row already holds under `revision`: stored, and known as uploaded. */
+  /**
+   * Takes the next revision number for a correction sent to the backend at once, and keeps the
+   * correction as sent until its answer is known; null when the record is gone or synced.
+   */
+  async reserveCorrection(recordId: string, description: string, price: number): Promise<number | null> {
+    return this.driver.transaction(async (tx) => {
+      const result = await tx.run(
+        `UPDATE ${TABLE} SET reserved_revision = ${NEXT_REVISION}, doubt_revision = ${NEXT_REVISION}, doubt_description = ?, doubt_price = ?
+         WHERE record_id = ? AND synced IS NOT 1`,
+        [description, price, recordId],
+      );
+      if (result.changes !== 1) return null;
+      const [row] = await tx.all<{ reserved_revision: number }>(`SELECT reserved_revision FROM ${TABLE} WHERE record_id = ?`, [recordId]);
+      return row.reserved_revision;
+    });
+  }
+
+  /** The correction sent whose answer is not known (the call failed without one, or the process ended). */
+  async correctionInDoubt(recordId: string): Promise<{ revision: number; description: string; price: number } | null> {
+    const [row] = await this.driver.all<{ doubt_revision: number | null; doubt_description: string | null; doubt_price: number | null }>(
+      `SELECT doubt_revision, doubt_description, doubt_price FROM ${TABLE} WHERE record_id = ?`,
+      [recordId],
+    );
+    if (!row || row.doubt_revision === null) return null;
+    return { revision: row.doubt_revision, description: row.doubt_description ?? '', price: row.doubt_price ?? Number.NaN };
+  }
+
+  /** The backend answered the correction sent under `revision` without taking it: it is no longer in doubt. */
+  async settleDoubt(recordId: string, revision: number): Promise<void> {
+    await this.driver.transaction((tx) =>
+      tx.run(`UPDATE ${TABLE} SET doubt_revision = NULL, doubt_description = NULL, doubt_price = NULL WHERE record_id = ? AND doubt_revision = ?`, [
+        recordId,
+        revision,
+      ]),
+    );
+  }
+
+  /**
+   * A correction sent whose answer was lost becomes the record's content under its revision, for the
+   * queue to send (unless a later one is stored). True when the record holds it or a later one.
+   */
+  async putDoubtfulCorrection(recordId: string, description: string, price: number, revision: number): Promise<boolean> {
+    return this.driver.transaction(async (tx) => {
+      await tx.run(
+        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = ?
+         WHERE record_id = ? AND COALESCE(content_revision, 0) < ?`,
+        [description, price, revision, recordId, revision],
+      );
+      await tx.run(`UPDATE ${TABLE} SET doubt_revision = NULL, doubt_description = NULL, doubt_price = NULL WHERE record_id = ? AND doubt_revision = ?`, [
+        recordId,
+        revision,
+      ]);
+      const [row] = await tx.all<{ content_revision: number | null }>(`SELECT content_revision FROM ${TABLE} WHERE record_id = ?`, [recordId]);
+      return row !== undefined && (row.content_revision ?? 0) >= revision;
+    });
+  }
+
+  /**
+   * A correction that the backend row holds under `revision`: stored (unless a later one is) and
+   * known as uploaded; no longer in doubt.
+   */
   async putUploadedCorrection(recordId: string, description: string, price: number, revision: number): Promise<void> {
+    const older = 'COALESCE(content_revision, 0) <= ?';
     await this.driver.transaction((tx) =>
       tx.run(
-        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = MAX(COALESCE(content_revision, 0), ?),
-         uploaded_revision = MAX(COALESCE(uploaded_revision, 0), ?) WHERE record_id = ?`,
-        [description, price, revision, revision, recordId],
+        `UPDATE ${TABLE} SET description = CASE WHEN ${older} THEN ? ELSE description END, price = CASE WHEN ${older} THEN ? ELSE price END,
+         content_revision = MAX(COALESCE(content_revision, 0), ?), uploaded_revision = MAX(COALESCE(uploaded_revision, 0), ?),
+         doubt_description = CASE WHEN doubt_revision <= ? THEN NULL ELSE doubt_description END,
+         doubt_price = CASE WHEN doubt_revision <= ? THEN NULL ELSE doubt_price END,
+         doubt_revision = CASE WHEN doubt_revision <= ? THEN NULL ELSE doubt_revision END
+         WHERE record_id = ?`,
+        [revision, description, revision, price, revision, revision, revision, revision, revision, recordId],
       ),
     );
+  }
+
+  /**
+   * The description and amount the backend row holds, taken as the record's own when nothing was
+   * corrected on the phone since `seen` was read (no newer correction stored, none sent meanwhile)
+   * and nothing is left to send. `backendRevision` is the row's last correction from a phone.
+   */
+  async putBackendContent(
+    recordId: string,
+    row: { description: string; price: number; backendRevision: number },
+    seen: { contentRevision: number; reservedRevision: number },
+  ): Promise<boolean> {
+    return this.driver.transaction(async (tx) => {
+      const result = await tx.run(
+        `UPDATE ${TABLE} SET description = ?, price = ?, content_revision = MAX(COALESCE(content_revision, 0), ?),
+         uploaded_revision = MAX(COALESCE(uploaded_revision, 0), COALESCE(content_revision, 0), ?)
+         WHERE record_id = ? AND COALESCE(content_revision, 0) = ? AND COALESCE(reserved_revision, 0) = ?
+           AND MAX(COALESCE(content_revision, 0), COALESCE(doubt_revision, 0)) <= COALESCE(uploaded_revision, 0)`,
+        [row.description, row.price, row.backendRevision, row.backendRevision, recordId, seen.contentRevision, seen.reservedRevision],
+      );
+      return result.changes === 1;
+    });
+  }
+
+  /** The revision numbers a later `putBackendContent` compares against. */
+  async revisionsOf(recordId: string): Promise<{ contentRevision: number; reservedRevision: number } | null> {
+    const [row] = await this.driver.all<{ content_revision: number | null; reserved_revision: number | null }>(
+      `SELECT content_revision, reserved_revision FROM ${TABLE} WHERE record_id = ?`,
+      [recordId],
+    );
+    return row ? { contentRevision: row.content_revision ?? 0, reservedRevision: row.reserved_revision ?? 0 } : null;
+  }
+
+  /** A correction of this phone was refused for a change made on the server: shown in the sync queue. */
+  async markCorrectionConflict(recordId: string): Promise<void> {
+    await this.driver.transaction((tx) => tx.run(`UPDATE ${TABLE} SET correction_conflict = 1 WHERE record_id = ?`, [recordId]));
+  }
+
+  /** Synced records whose photo folder may still be on the phone. */
+  async syncedWithPhotoFolder(): Promise<string[]> {
+    const rows = await this.driver.all<{ record_id: string }>(`SELECT record_id FROM ${TABLE} WHERE synced = 1 AND folder_removed IS NOT 1 ORDER BY id ASC`);
+    return rows.map((r) => r.record_id);
+  }
+
+  async markPhotoFolderRemoved(recordId: string): Promise<void> {
+    await this.driver.transaction((tx) => tx.run(`UPDATE ${TABLE} SET folder_removed = 1 WHERE record_id = ? AND synced = 1`, [recordId]));
   }
 
   /** Writes only description and price of a stored record. */

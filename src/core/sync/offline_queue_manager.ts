@@ -14,8 +14,10 @@ import {
   BackendRefusal,
   applyQueuedCorrection,
   completeAppointment,
+  isCorrectionRefusal,
   isPermanentPhotoRefusal,
   isRewardRefusal,
+  readServiceContent,
   setClientReferrer,
   sniffImageType,
   uploadPhoto,
@@ -23,6 +25,7 @@ import {
   upsertServiceRecord,
   upsertServiceRecordItem,
   type BucketImageType,
+  type CorrectionOutcome,
 } from './sync_backend';
 
 export const PHOTO_FOLDER_NAME = 'pending_photos';
@@ -231,15 +234,17 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       staffId: service.staffId,
       catalogItemId: service.catalogItemId ?? null,
       description: service.description,
-      price: service.price,
+      // As the store gives it back: no number is NaN.
+      price: Number.isFinite(service.price) ? service.price : Number.NaN,
       appointmentId: service.appointmentId ?? null,
       referralRewardId: service.referralRewardId ?? null,
       referrerClientId: service.referrerClientId ?? null,
       performedAt: service.performedAt,
     });
     record.photoPaths = await this._securePhotos(service.recordId, service.photoPaths);
-    // The recording screen announces the new unsent service itself.
-    await this._listStored(await collection.putAndRead(record));
+    await collection.put(record);
+    // Listed as written (the put gave it its id), not read back. The recording screen announces the new unsent service itself.
+    await this._listStored(record);
     this._startSync();
   }
 
@@ -253,26 +258,66 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       .map(pendingPrestationFrom);
   }
 
-  get pendingItems(): QueueItem[] {
-    return this._records.filter((r) => !r.synced && this._visibleToSession(r)).map(queueItemFrom);
+  get pendingItems(): readonly QueueItem[] {
+    return this._items().pending;
   }
 
-  get allItems(): QueueItem[] {
-    return this._records.filter((r) => this._visibleToSession(r)).map(queueItemFrom);
+  get allItems(): readonly QueueItem[] {
+    return this._items().all;
   }
 
+  // Screens read the lists at every render: they are built once per list of records and session.
+  private _itemLists: { records: PendingServiceRecord[]; session: string; all: readonly QueueItem[]; pending: readonly QueueItem[] } | null = null;
+
+  private _items(): { all: readonly QueueItem[]; pending: readonly QueueItem[] } {
+    const session = `${this._canSync}|${this._seesAllSalons}|${this._sessionSalonId ?? ''}`;
+    const lists = this._itemLists;
+    if (lists && lists.records === this._records && lists.session === session) return lists;
+    const all = Object.freeze(this._records.filter((r) => this._visibleToSession(r)).map(queueItemFrom));
+    const built = { records: this._records, session, all, pending: Object.freeze(all.filter((item) => !item.synced)) };
+    this._itemLists = built;
+    return built;
+  }
+
+  /**
+   * A correction of the description and amount. Before the upload it is stored for the queue to send.
+   * After it, it goes to the backend at once, kept as sent until the answer is known: taken, it is
+   * stored as uploaded; refused (rights, a check, a conflict), nothing is stored and the error is
+   * raised; without an answer it is stored for the queue to send again, so that what the backend
+   * took is never lost. True once stored.
+   */
   async editPendingRecord(recordId: string, description: string, price: number): Promise<boolean> {
     const record = await this._collection.recordIdEqualTo(recordId);
     if (!record || record.synced) return false;
     const change = changeOf(record, { localChanged: true });
     if (record.recordUploaded) {
       // Reserved first: a number is never reused for other values, even after a call whose answer was lost.
-      const revision = await this._collection.reserveRevision(recordId);
+      const revision = await this._collection.reserveCorrection(recordId, description, price);
       if (revision === null) return false;
-      const outcome = await applyQueuedCorrection(this.deps.client(), recordId, description, price, revision);
-      if (outcome === 'conflict') throw new CorrectionConflictError();
-      change.corrected = true;
-      await this._collection.putUploadedCorrection(recordId, description, price, revision);
+      let outcome: CorrectionOutcome;
+      try {
+        outcome = await applyQueuedCorrection(this.deps.client(), recordId, description, price, revision);
+      } catch (error) {
+        if (isCorrectionRefusal(error)) {
+          await this._collection.settleDoubt(recordId, revision);
+          throw error;
+        }
+        // The backend may have taken it: from now on it is the queue's to send, under the same number.
+        if (!(await this._collection.putDoubtfulCorrection(recordId, description, price, revision))) throw error;
+        this.deps.log(`Correction of ${recordId} kept for the queue: ${errorText(error)}`);
+        await this._reload({ services: [change] });
+        return true;
+      }
+      if (outcome === 'conflict') {
+        await this._collection.settleDoubt(recordId, revision);
+        // Shown in the sync queue; the next pass takes the server's description and amount as the record's.
+        await this._collection.markCorrectionConflict(recordId);
+        await this._reload();
+        throw new CorrectionConflictError();
+      }
+      change.corrected = outcome !== 'superseded';
+      if (outcome === 'superseded') await this._collection.settleDoubt(recordId, revision);
+      else await this._collection.putUploadedCorrection(recordId, description, price, revision);
     } else if (!(await this._collection.putCorrection(recordId, description, price))) {
       // Synced (or purged) between the read above and this write.
       return false;
@@ -288,6 +333,7 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     this._syncing = true;
     this.notifyListeners();
     try {
+      await this._removeLeftFolders();
       const records = (await this._collection.syncedEqualTo(false)).filter((r) => this._visibleToSession(r));
       for (const record of records) await this._syncRecord(record);
       await this._settleCleanup();
@@ -383,14 +429,6 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         // A paid service moves the client's referral on; a reward given is used.
         if (record.price > 0 || (record.referralRewardId && !record.rewardDropped)) change.referralTouched = true;
         if (record.catalogItemId) await upsertServiceRecordItem(client, record);
-        if (record.appointmentId) {
-          try {
-            await completeAppointment(client, record.appointmentId, record.recordId);
-            change.appointmentCompleted = true;
-          } catch (error) {
-            this.deps.log(`Failed to mark appointment ${record.appointmentId} completed: ${errorText(error)}`);
-          }
-        }
         record.recordUploaded = true;
         record.lastError = null;
         await this._save(record);
@@ -406,6 +444,24 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         correctionFailed = true;
         firstError = errorText(error);
         this.deps.reportError(error, (error as Error)?.stack);
+      }
+      // Sent until it holds, once; a failure keeps the record pending so that the next run sends it again.
+      let appointmentFailed = false;
+      if (record.appointmentId && !record.appointmentCompleted) {
+        try {
+          await completeAppointment(client, record.appointmentId, record.recordId);
+          change.appointmentCompleted = true;
+          record.appointmentCompleted = true;
+          await this._save(record);
+        } catch (error) {
+          this.deps.log(`Failed to mark appointment ${record.appointmentId} completed: ${errorText(error)}`);
+          if (error instanceof BackendRefusal) {
+            record.appointmentCompleted = true;
+          } else {
+            appointmentFailed = true;
+            firstError ??= errorText(error);
+          }
+        }
       }
 
       remaining = [...record.photoPaths];
@@ -453,18 +509,33 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       }
       remaining = null;
       record.photoPaths = kept;
-      record.synced = kept.length === 0 && !correctionFailed;
+      let done = kept.length === 0 && !correctionFailed && !appointmentFailed;
+      // Corrected on the phone while the row was read: another pass sends that correction.
+      let again = false;
+      if (done) {
+        // The row may hold other values than the phone's: a correction made on the server, or one
+        // of this phone's whose answer was lost. The phone ends with what the backend holds.
+        try {
+          again = !(await this._takeBackendContent(client, record));
+          done = !again;
+        } catch (error) {
+          done = false;
+          firstError ??= errorText(error);
+          this.deps.reportError(error, (error as Error)?.stack);
+        }
+      }
+      record.synced = done;
       record.lastError = firstError;
       if (record.synced) record.syncedAt = this.deps.now();
       await this._save(record);
       uploadedLast = uploadedUnsaved;
       if (record.synced) change.localChanged = true;
-      if (!record.synced) return false;
+      if (!record.synced) return again;
       const stored = await this._collection.recordIdEqualTo(record.recordId);
       // Stored as not synced: a correction is still to go up (it arrived after the one sent above, or that one failed).
       if (stored && !stored.synced) return !correctionFailed;
       // Removed while the next record goes up; a run ends once it is done.
-      this._cleanup.push(this._deletePhotoDir(record.recordId));
+      this._cleanup.push(this._removeSyncedFolder(record.recordId));
       folderGoes = true;
       return false;
     } catch (error) {
@@ -496,23 +567,56 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     }
   }
 
-  /** Sends the stored description and amount when they are newer than what the backend is known to hold. */
-  /** True when the backend took the correction. */
+  /**
+   * Sends the stored description and amount when they are newer than what the backend is known to
+   * hold, or the correction sent whose answer never came when it is newer still. True when the
+   * backend took it.
+   */
   private async _sendCorrection(client: SupabaseClient, record: PendingServiceRecord): Promise<boolean> {
     const current = await this._collection.recordIdEqualTo(record.recordId);
     if (!current) return false;
     const known = Math.max(record.uploadedRevision, current.uploadedRevision);
     record.uploadedRevision = known;
-    if (current.contentRevision <= known) return false;
-    const outcome = await applyQueuedCorrection(client, record.recordId, current.description, current.price, current.contentRevision);
-    if (outcome === 'conflict') {
-      // Changed on the server since: the server's values stand, and the sync queue says so.
-      record.correctionConflict = true;
-      this.deps.log(`Correction of ${record.recordId} not applied: the service was changed on the server meanwhile`);
+    const doubt = await this._collection.correctionInDoubt(record.recordId);
+    const sent =
+      doubt && doubt.revision > current.contentRevision
+        ? doubt
+        : { revision: current.contentRevision, description: current.description, price: current.price };
+    if (sent.revision <= known) return false;
+    let outcome: CorrectionOutcome;
+    try {
+      outcome = await applyQueuedCorrection(client, record.recordId, sent.description, sent.price, sent.revision);
+    } catch (error) {
+      // Refused, the correction sent by a process that ended is dropped: nobody was told it was saved.
+      if (sent === doubt && isCorrectionRefusal(error)) await this._collection.settleDoubt(record.recordId, sent.revision);
+      throw error;
     }
-    record.uploadedRevision = current.contentRevision;
+    if (outcome === 'applied' || outcome === 'unchanged') {
+      await this._collection.putUploadedCorrection(record.recordId, sent.description, sent.price, sent.revision);
+    } else {
+      await this._collection.settleDoubt(record.recordId, sent.revision);
+      // The server's values stand (or a later correction of this phone): the end of the pass takes them.
+      if (outcome === 'conflict') {
+        record.correctionConflict = true;
+        this.deps.log(`Correction of ${record.recordId} not applied: the service was changed on the server meanwhile`);
+      }
+    }
+    record.uploadedRevision = sent.revision;
     await this._save(record);
-    return outcome !== 'conflict';
+    return outcome === 'applied' || outcome === 'unchanged';
+  }
+
+  /**
+   * Takes what the backend row holds as the record's description and amount. False when a
+   * correction was made on the phone meanwhile, or is still to go up: another pass sends it.
+   */
+  private async _takeBackendContent(client: SupabaseClient, record: PendingServiceRecord): Promise<boolean> {
+    const seen = await this._collection.revisionsOf(record.recordId);
+    if (!seen) return true;
+    const row = await readServiceContent(client, record.recordId);
+    // A row the session cannot read: nothing to compare with.
+    if (!row) return true;
+    return this._collection.putBackendContent(record.recordId, row, seen);
   }
 
   private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string, prefetched: Promise<Uint8Array | null> | null = null): Promise<void> {
@@ -612,9 +716,12 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     if (paths.length === 0) return [];
     const folder = this._recordFolder(recordId);
     await this.deps.files.makeDirectory(folder);
-    const secured: string[] = [];
-    for (const path of paths) secured.push(this._isSafePath(path) ? path : await this._copyInto(folder, path));
-    return secured;
+    // Copied side by side; every copy has ended before the first failure is raised.
+    const copies = await Promise.allSettled(paths.map((path) => (this._isSafePath(path) ? path : this._copyInto(folder, path))));
+    return copies.map((copy) => {
+      if (copy.status === 'rejected') throw copy.reason;
+      return copy.value;
+    });
   }
 
   private async _copyIntoRecordFolder(recordId: string, path: string): Promise<string> {
@@ -635,15 +742,27 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
     return folder;
   }
 
-  private async _deletePhotoDir(recordId: string): Promise<void> {
-    if (!this._photoRoot) return;
+  /** True once the folder is gone (or was never there). */
+  private async _deletePhotoDir(recordId: string): Promise<boolean> {
+    if (!this._photoRoot) return false;
     const folder = `${this._photoRoot}/${recordId}`;
     try {
       if (!this._isSafePath(folder) || recordId.includes('/')) throw new Error('not inside the photo folder');
-      await this.deps.files.deleteDirectory(folder);
+      if (await this.deps.files.exists(folder)) await this.deps.files.deleteDirectory(folder);
+      return true;
     } catch (error) {
       this.deps.log(`Could not delete ${folder}: ${errorText(error)}`);
+      return false;
     }
+  }
+
+  private async _removeSyncedFolder(recordId: string): Promise<void> {
+    if (await this._deletePhotoDir(recordId)) await this._collection.markPhotoFolderRemoved(recordId);
+  }
+
+  /** Folders of synced records left by a run that ended (the process with it) before removing them. */
+  private async _removeLeftFolders(): Promise<void> {
+    for (const recordId of await this._collection.syncedWithPhotoFolder()) await this._removeSyncedFolder(recordId);
   }
 
   private _requirePhotoRoot(): string {

@@ -33,6 +33,8 @@ export interface PendingServiceRecordFields {
   referrerRefusal: string | null;
   /** Photos the phone could not read or convert to JPEG, PNG or WebP; never sent. */
   deviceRefusedPhotoCount: number;
+  /** The linked appointment was marked completed (or the backend refused it for good): never sent again. */
+  appointmentCompleted: boolean;
 }
 
 // The fields are declared once, in PendingServiceRecordFields; the class takes them by merging.
@@ -71,6 +73,7 @@ export class PendingServiceRecord {
       refusedPhotoCount: fields.refusedPhotoCount ?? 0,
       referrerRefusal: fields.referrerRefusal ?? null,
       deviceRefusedPhotoCount: fields.deviceRefusedPhotoCount ?? 0,
+      appointmentCompleted: fields.appointmentCompleted ?? false,
     };
     Object.assign(this, values);
   }

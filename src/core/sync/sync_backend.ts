@@ -1,7 +1,7 @@
 // The backend writes of the offline queue. Every write may be repeated after an interruption:
 // service and item rows ignore duplicates, photo rows merge, photo objects are replaced.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { DatabaseError, StorageServiceError, unwrap, unwrapRow } from '../supabase/backend_errors';
+import { DatabaseError, StorageServiceError, unwrap } from '../supabase/backend_errors';
 import type { PendingServiceRecord } from './pending_service_record';
 
 export const SERVICE_PHOTOS_BUCKET = 'service-photos';
@@ -101,7 +101,21 @@ export async function upsertServiceRecord(client: SupabaseClient, record: Pendin
   );
 }
 
-export type CorrectionOutcome = 'applied' | 'unchanged' | 'conflict';
+/**
+ * The backend's answer to a correction: 'applied' (the row now holds it), 'unchanged' (it held
+ * exactly this one already), 'superseded' (it holds a later correction of this phone), 'conflict'
+ * (changed on the server since this phone's last write; nothing changed).
+ */
+export type CorrectionOutcome = 'applied' | 'unchanged' | 'superseded' | 'conflict';
+const CORRECTION_OUTCOMES: readonly string[] = ['applied', 'unchanged', 'superseded', 'conflict'];
+
+/** Errors of calls that the database answered with a refusal: nothing was changed, and sending again changes nothing. */
+const refusals = new WeakSet<object>();
+
+/** The correction was refused by the database (rights, a missing row, a check): the backend did not and will not take it. */
+export function isCorrectionRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && refusals.has(error);
+}
 
 /**
  * Applies the phone's description and amount under its content revision to the uploaded row,
@@ -114,11 +128,31 @@ export async function applyQueuedCorrection(
   price: number,
   revision: number,
 ): Promise<CorrectionOutcome> {
-  const outcome = unwrapAnswer(
-    await client.rpc('apply_queued_correction', { p_id: recordId, p_description: description, p_total_price: price, p_device_revision: revision }),
-  );
-  if (outcome !== 'applied' && outcome !== 'unchanged' && outcome !== 'conflict') throw new Error(`Unexpected answer of apply_queued_correction: ${String(outcome)}`);
-  return outcome;
+  const answer = await client.rpc('apply_queued_correction', { p_id: recordId, p_description: description, p_total_price: price, p_device_revision: revision });
+  let outcome: unknown;
+  try {
+    outcome = unwrapAnswer(answer);
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code !== '' && answer.status >= 400 && answer.status < 500) refusals.add(error);
+    throw error;
+  }
+  if (typeof outcome !== 'string' || !CORRECTION_OUTCOMES.includes(outcome)) throw new Error(`Unexpected answer of apply_queued_correction: ${String(outcome)}`);
+  return outcome as CorrectionOutcome;
+}
+
+/** What the backend row holds: its description, amount and last phone correction; null when the session cannot see it. */
+export async function readServiceContent(
+  client: SupabaseClient,
+  recordId: string,
+): Promise<{ description: string; price: number; backendRevision: number } | null> {
+  const rows = unwrapAnswer(await client.from('service_records').select('description, total_price, device_revision').eq('id', recordId)) as
+    | { description: string | null; total_price: number | string | null; device_revision: number | string | null }[]
+    | null;
+  const row = rows?.[0];
+  if (!row) return null;
+  const price = Number(row.total_price);
+  if (!Number.isFinite(price)) return null;
+  return { description: row.description ?? '', price, backendRevision: Number(row.device_revision ?? 0) };
 }
 
 export async function upsertServiceRecordItem(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
@@ -136,16 +170,17 @@ export async function upsertServiceRecordItem(client: SupabaseClient, record: Pe
   );
 }
 
+/** Marks the appointment completed; a BackendRefusal when the backend refuses it (or no row is changed): never to be sent again. */
 export async function completeAppointment(client: SupabaseClient, appointmentId: string, recordId: string): Promise<void> {
-  unwrapRow(
-    checkedAnswer(
-      await client
-        .from('appointments')
-        .update({ status: 'completed', service_record_id: recordId })
-        .eq('id', appointmentId)
-        .select('id'),
-    ),
-  );
+  const answer = await client.from('appointments').update({ status: 'completed', service_record_id: recordId }).eq('id', appointmentId).select('id');
+  let rows: unknown;
+  try {
+    rows = unwrapAnswer(answer);
+  } catch (error) {
+    if (error instanceof DatabaseError && error.code !== '' && answer.status >= 400 && answer.status < 500) throw new BackendRefusal(error);
+    throw error;
+  }
+  if (!Array.isArray(rows) || rows.length === 0) throw new BackendRefusal(new DatabaseError('42501', 'no row'));
 }
 
 /** The image types the photo bucket accepts. */

@@ -60,6 +60,12 @@ export interface RecordServiceOutcome {
 /** A recorded service joins this device's unsent list: the stylist's day, the client's history and reward read it. */
 export const recordingWrites = (staffId: string, clientId: string): TableWrite[] => [{ tables: ['queued_services'], scope: { staffId, clientId } }];
 
+/** The salon's loyalty maximum when the cache holds it as read and not made stale since; else null. */
+function cachedLoyaltyMax(queryClient: QueryClient, salonId: string): number | null {
+  const state = queryClient.getQueryState(loyaltyMaxPointsProvider(salonId).queryKey);
+  return state?.status === 'success' && !state.isInvalidated && typeof state.data === 'number' ? state.data : null;
+}
+
 /**
  * The salon's loyalty maximum: its value or one read within `readLimitMs`; else the last value known,
  * else the default. `fellBack` tells that neither read nor earlier value gave it.
@@ -69,9 +75,9 @@ export async function loyaltyMaxForReceipt(
   salonId: string,
   readLimitMs = SIDE_STEP_BUDGET_MS,
 ): Promise<{ max: number; fellBack: boolean }> {
+  const cached = cachedLoyaltyMax(queryClient, salonId);
+  if (cached !== null) return { max: cached, fellBack: false };
   const options = loyaltyMaxPointsProvider(salonId);
-  const state = queryClient.getQueryState(options.queryKey);
-  if (state?.status === 'success' && !state.isInvalidated && typeof state.data === 'number') return { max: state.data, fellBack: false };
   try {
     return { max: await withTimeout(queryClient.fetchQuery(options), readLimitMs), fellBack: false };
   } catch {
@@ -86,7 +92,7 @@ export async function loyaltyMaxForReceipt(
  * store the service; from then on a failure is a note and the receipt is still given.
  */
 export async function recordService(input: RecordServiceInput, deps: RecordServiceDependencies): Promise<RecordServiceOutcome> {
-  await deps.queue.addServiceToQueue({
+  const queued = deps.queue.addServiceToQueue({
     recordId: input.recordId,
     clientId: input.client.id,
     clientName: input.client.fullName,
@@ -101,6 +107,10 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
     referralRewardId: input.referralRewardId,
     referrerClientId: input.referrerClientId,
   });
+  // While the photos are copied: the receipt, when the cache holds the maximum (the form showed the gauge with it).
+  const cachedMax = cachedLoyaltyMax(deps.queryClient, input.salonId);
+  let receipt = cachedMax === null ? null : receiptOf(input, cachedMax);
+  await queued;
 
   const notes: string[] = [];
   void announceWrites(deps.queryClient, recordingWrites(input.staffId, input.client.id));
@@ -112,22 +122,11 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
   const loadExtras =
     deps.loadExtras ?? ((data: { salonId: string; clientId: string }, ms: number) => loadReceiptExtras(SupabaseService.client, data, { timeLimitMs: ms }));
   const extras = input.print ? loadExtras({ salonId: input.salonId, clientId: input.client.id }, budgetMs) : null;
-  const { max, fellBack } = await loyaltyMaxForReceipt(deps.queryClient, input.salonId, left());
-  if (fellBack) notes.push(deps.l10n.newServiceLoyaltyMaxFallback(max));
-
-  const receipt = new ServiceReceiptData({
-    receiptNo: serviceReceiptNumber(input.performedAt, input.recordId),
-    clientId: input.client.id,
-    clientName: input.client.fullName,
-    salonId: input.salonId,
-    staffName: input.staffName,
-    description: input.description,
-    price: input.amount,
-    paid: input.charged,
-    performedAt: input.performedAt,
-    gauge: gaugeAfterService(input.client.rewardGauge, max, { charged: input.charged, paidByReferralReward: input.referralRewardId !== null }),
-    maxPoints: max,
-  });
+  if (receipt === null) {
+    const { max, fellBack } = await loyaltyMaxForReceipt(deps.queryClient, input.salonId, left());
+    if (fellBack) notes.push(deps.l10n.newServiceLoyaltyMaxFallback(max));
+    receipt = receiptOf(input, max);
+  }
   rememberRecordedService(receipt, {
     recordId: input.recordId,
     firstPhoto: input.photoPaths[0] ?? null,
@@ -143,4 +142,20 @@ export async function recordService(input: RecordServiceInput, deps: RecordServi
     }
   }
   return { receipt, notes };
+}
+
+function receiptOf(input: RecordServiceInput, max: number): ServiceReceiptData {
+  return new ServiceReceiptData({
+    receiptNo: serviceReceiptNumber(input.performedAt, input.recordId),
+    clientId: input.client.id,
+    clientName: input.client.fullName,
+    salonId: input.salonId,
+    staffName: input.staffName,
+    description: input.description,
+    price: input.amount,
+    paid: input.charged,
+    performedAt: input.performedAt,
+    gauge: gaugeAfterService(input.client.rewardGauge, max, { charged: input.charged, paidByReferralReward: input.referralRewardId !== null }),
+    maxPoints: max,
+  });
 }

@@ -180,4 +180,39 @@ describe('LocalStoreService', () => {
     expect(await c.reserveRevision('r-1')).toBeNull();
     expect((await c.recordIdEqualTo('r-1'))!.description).toBe('Corrigé 2');
   });
+
+  it('keeps a correction sent at once until its answer is known, and takes the backend row only when nothing changed since', async () => {
+    await service.open();
+    const c = service.pendingServiceRecords;
+    await c.put(record('r-1', { recordUploaded: true }));
+    const run = (await c.recordIdEqualTo('r-1'))!;
+    expect(await c.reserveCorrection('r-1', 'Envoyée', 9000)).toBe(1);
+    expect(await c.correctionInDoubt('r-1')).toEqual({ revision: 1, description: 'Envoyée', price: 9000 });
+    // Never synced while the answer is awaited; the record's own values stay as they were.
+    Object.assign(run, { synced: true, syncedAt: new Date() });
+    await c.putSyncState(run);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ synced: false, description: 'Tresses', contentRevision: 0 });
+
+    // No answer: the queue's to send under the same number.
+    expect(await c.putDoubtfulCorrection('r-1', 'Envoyée', 9000, 1)).toBe(true);
+    expect(await c.correctionInDoubt('r-1')).toBeNull();
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Envoyée', price: 9000, contentRevision: 1, uploadedRevision: 0 });
+
+    // An older correction known as uploaded does not take the place of a later one stored.
+    expect(await c.reserveCorrection('r-1', 'Suivante', 9500)).toBe(2);
+    await c.putUploadedCorrection('r-1', 'Envoyée', 9000, 1);
+    expect(await c.correctionInDoubt('r-1')).toEqual({ revision: 2, description: 'Suivante', price: 9500 });
+    await c.putUploadedCorrection('r-1', 'Suivante', 9500, 2);
+    expect(await c.correctionInDoubt('r-1')).toBeNull();
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Suivante', price: 9500, contentRevision: 2, uploadedRevision: 2 });
+
+    // The backend row's values: not over a correction begun after they were asked for, else taken.
+    const row = { description: 'Corrigée au salon', price: 20000, backendRevision: 2 };
+    const seen = (await c.revisionsOf('r-1'))!;
+    expect(await c.reserveCorrection('r-1', 'Pendant la lecture', 1)).toBe(3);
+    expect(await c.putBackendContent('r-1', row, seen)).toBe(false);
+    await c.settleDoubt('r-1', 3);
+    expect(await c.putBackendContent('r-1', row, (await c.revisionsOf('r-1'))!)).toBe(true);
+    expect(await c.recordIdEqualTo('r-1')).toMatchObject({ description: 'Corrigée au salon', price: 20000, uploadedRevision: 2 });
+  });
 });

@@ -99,9 +99,9 @@ export const isAppointmentUpdate = (url: string, method: string) => method === '
 
 /**
  * A fetch that holds the nth matching request, before forwarding it or once the backend has done
- * it, until `release()`; `reached` resolves when it is held. Everything else goes through.
+ * it, until `release()`; `reached` resolves when it is held. Everything else goes through (to `inner`).
  */
-export function gatedFetch(match: (url: string, method: string) => boolean, nth: number, when: 'before' | 'after') {
+export function gatedFetch(match: (url: string, method: string) => boolean, nth: number, when: 'before' | 'after', inner: typeof fetch = nodeHttpFetch) {
   let seen = 0;
   let open!: () => void;
   const gate = new Promise<void>((resolve) => (open = resolve));
@@ -110,13 +110,13 @@ export function gatedFetch(match: (url: string, method: string) => boolean, nth:
   const fetchFn = (async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url;
     const method = (init?.method ?? 'GET').toUpperCase();
-    if (!match(url, method) || ++seen !== nth) return nodeHttpFetch(input, init);
+    if (!match(url, method) || ++seen !== nth) return inner(input, init);
     if (when === 'before') {
       arrived();
       await gate;
-      return nodeHttpFetch(input, init);
+      return inner(input, init);
     }
-    const answer = await nodeHttpFetch(input, init);
+    const answer = await inner(input, init);
     arrived();
     await gate;
     return answer;

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import {
   SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, gatedFetch, isAppointmentUpdate, isPhotoUpload, isRowUpsert,
-  signedInWith, type FaultEffect, type FaultRule,
+  isRpc, serviceClient, signedInWith, type FaultEffect, type FaultRule,
 } from './backend_kit';
-import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
+import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto, type QueueKit } from './queue_test_kit';
 
 afterEach(closeQueues);
 
@@ -144,5 +144,133 @@ describe('a correction reported as saved reaches the backend', () => {
     expect(await rowOf(service.recordId)).toEqual(corrected);
     expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ synced: true, lastError: null, description: corrected.description, price: 9000 });
     expect((await backendState(service.recordId)).photos).toHaveLength(1);
+  });
+});
+
+describe('corrections whose answer is lost converge', () => {
+  const isCorrection = isRpc('apply_queued_correction');
+  const until = async (condition: () => boolean | Promise<boolean>) => {
+    while (!(await condition())) await new Promise((r) => setTimeout(r, 5));
+  };
+  const serviceWith = (extra = {}) =>
+    newService({
+      recordId: randomUUID(), clientId: client.id, clientName: client.full_name, salonId: SALON_A, staffId: STYLIST_A, catalogItemId, performedAt: pastInstant(),
+      price: 1500, ...extra,
+    });
+  /** Saved (true), refused or failed (false). */
+  const attempt = (kit: QueueKit, recordId: string, description: string, price: number) =>
+    kit.queue.editPendingRecord(recordId, description, price).then((saved) => saved, () => false);
+
+  /** The phone holds what the backend holds, and the last correction reported saved is there (unless a conflict is shown). */
+  async function expectConverged(kit: QueueKit, recordId: string, saved: { description: string; price: number } | null) {
+    const { records } = await backendState(recordId);
+    expect(records).toHaveLength(1);
+    const backend = { description: records[0].description, price: Number(records[0].total_price) };
+    const local = await kit.store.pendingServiceRecords.recordIdEqualTo(recordId);
+    expect(local).toMatchObject({ synced: true, lastError: null, ...backend });
+    if (saved && !local!.correctionConflict) expect(backend).toEqual(saved);
+  }
+
+  it('made between runs while a photo is pending, applied, its answer cut by the time limit', async () => {
+    const faults = faultyFetch([
+      { label: 'photo', match: isPhotoUpload, nth: 1, when: 'before', effect: 'network' },
+      { label: 'correction', match: isCorrection, nth: 1, when: 'after', effect: 'network' },
+    ]);
+    const kit = await makeQueue({ client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg')] });
+    await kit.queue.addServiceToQueue(service);
+    await signIn(kit.queue, secretary);
+    const wanted = { description: 'Tresses corrigées', price: 35000 };
+    const saved = await attempt(kit, service.recordId, wanted.description, wanted.price);
+    await kit.queue.syncAll();
+    await expectConverged(kit, service.recordId, saved ? wanted : null);
+  });
+
+  it('started while a photo is on its way, applied, the process dead before its answer', async () => {
+    const docs = tempFolder();
+    const faults = faultyFetch([
+      { label: 'photo', match: isPhotoUpload, nth: 1, when: 'before', effect: 'hang' },
+      { label: 'correction', match: isCorrection, nth: 1, when: 'after', effect: 'hang' },
+    ]);
+    const first = await makeQueue({ docs, client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg')] });
+    await first.queue.addServiceToQueue(service);
+    first.queue.setSession(secretary);
+    await until(() => faults.requests.some((r) => isPhotoUpload(r.url, r.method)));
+    void first.queue.editPendingRecord(service.recordId, 'Tresses corrigées', 35000);
+    await until(() => faults.requests.some((r) => isCorrection(r.url, r.method)));
+    await new Promise((r) => setTimeout(r, 50));
+
+    const second = await makeQueue({ docs, client: await signedInWith('secretary') });
+    await signIn(second.queue, secretary);
+    await expectConverged(second, service.recordId, null);
+    expect((await backendState(service.recordId)).photos).toHaveLength(1);
+  });
+
+  it('saved while the row goes up, its pass failing; a second one applied, its answer stalled', async () => {
+    const faults = faultyFetch([
+      // The first rule takes the first call, the second the next one.
+      { label: 'pass', match: isCorrection, nth: 1, when: 'before', effect: 'unavailable' },
+      { label: 'direct', match: isCorrection, nth: 1, when: 'after', effect: 'network' },
+    ]);
+    const gated = gatedFetch(isRowUpsert('service_records'), 1, 'before', faults.fetch);
+    const kit = await makeQueue({ client: await signedInWith('secretary', gated.fetch) });
+    const service = serviceWith();
+    await kit.queue.addServiceToQueue(service);
+    kit.queue.setSession(secretary);
+    await gated.reached;
+    const first = { description: 'Tresses v1', price: 20000 };
+    expect(await kit.queue.editPendingRecord(service.recordId, first.description, first.price)).toBe(true);
+    gated.release();
+    await waitIdle(kit.queue);
+    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ recordUploaded: true, synced: false });
+
+    const second = { description: 'Tresses v2', price: 35000 };
+    const saved = await attempt(kit, service.recordId, second.description, second.price);
+    await kit.queue.syncAll();
+    await expectConverged(kit, service.recordId, saved ? second : first);
+  });
+
+  it('the photo folder of a record synced just before the process died goes at the next run', async () => {
+    const docs = tempFolder();
+    // The process ends as the folder is being removed, after the record was stored as synced.
+    const first = await makeQueue({ docs, client: await signedInWith('secretary'), files: (real) => ({ ...real, deleteDirectory: () => new Promise<void>(() => undefined) }) });
+    const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg'), writePhoto(tempFolder('velmora-picker-'), 'b.jpg')] });
+    await first.queue.addServiceToQueue(service);
+    first.queue.setSession(secretary);
+    await until(async () => (await first.store.pendingServiceRecords.recordIdEqualTo(service.recordId))?.synced === true);
+    expect(existsSync(join(first.photoRoot, service.recordId))).toBe(true);
+
+    const second = await makeQueue({ docs, client: await signedInWith('secretary') });
+    await signIn(second.queue, secretary);
+    expect(existsSync(join(second.photoRoot, service.recordId))).toBe(false);
+    expect(second.queue.allItems).toEqual([expect.objectContaining({ recordId: service.recordId, synced: true })]);
+  });
+
+  it('the appointment is marked completed at a later run when its call failed, and only once', async () => {
+    const appointmentId = await confirmedAppointment(client.id);
+    const faults = faultyFetch([{ label: 'appointment', match: isAppointmentUpdate, nth: 1, when: 'before', effect: 'network' }]);
+    const kit = await makeQueue({ client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith({ appointmentId });
+    await kit.queue.addServiceToQueue(service);
+    await signIn(kit.queue, secretary);
+    expect(kit.queue.pendingItems).toEqual([expect.objectContaining({ recordId: service.recordId, lastError: expect.stringContaining('fetch failed') })]);
+    await kit.queue.syncAll();
+    await kit.queue.syncAll();
+    const { data } = await serviceClient().from('appointments').select('status, service_record_id').eq('id', appointmentId).single();
+    expect(data).toEqual({ status: 'completed', service_record_id: service.recordId });
+    expect(faults.requests.filter((r) => isAppointmentUpdate(r.url, r.method))).toHaveLength(2);
+    expect(kit.queue.allItems).toEqual([expect.objectContaining({ synced: true, lastError: null })]);
+  });
+
+  it('an appointment the backend refuses to complete does not hold the service back, and is not sent again', async () => {
+    const faults = faultyFetch();
+    const kit = await makeQueue({ client: await signedInWith('secretary', faults.fetch) });
+    const service = serviceWith({ appointmentId: randomUUID() }); // no such appointment: no row changes
+    await kit.queue.addServiceToQueue(service);
+    await signIn(kit.queue, secretary);
+    await kit.queue.syncAll();
+    expect(kit.queue.allItems).toEqual([expect.objectContaining({ synced: true, lastError: null })]);
+    expect(faults.requests.filter((r) => isAppointmentUpdate(r.url, r.method))).toHaveLength(1);
   });
 });

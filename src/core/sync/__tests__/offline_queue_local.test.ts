@@ -265,15 +265,19 @@ describe('editPendingRecord', () => {
     expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ description: 'Nattes' });
   });
 
-  it('fails without changing the local record when the uploaded row cannot be corrected', async () => {
+  it('keeps the correction of an uploaded record for the queue when the backend gives no answer', async () => {
     const kit = await makeQueue();
     const service = newService();
     await kit.queue.addServiceToQueue(service);
     const stored = (await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId))!;
     stored.recordUploaded = true;
     await kit.store.pendingServiceRecords.put(stored);
-    await expect(kit.queue.editPendingRecord(service.recordId, 'Nattes', 12000)).rejects.toThrow();
-    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ description: 'Tresses', price: 15000 });
+    // The call may have reached the backend: the correction is the queue's to send again, under its number.
+    expect(await kit.queue.editPendingRecord(service.recordId, 'Nattes', 12000)).toBe(true);
+    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({
+      description: 'Nattes', price: 12000, contentRevision: 1, uploadedRevision: 0, synced: false,
+    });
+    expect(await kit.store.pendingServiceRecords.correctionInDoubt(service.recordId)).toBeNull();
   });
 });
 

@@ -73,6 +73,8 @@ describe('a correction of a service changed on the server meanwhile', () => {
     const [row] = (await backendState(service.recordId)).records;
     expect([row.description, Number(row.total_price)]).toEqual(['Tresses', 8000]);
     expect(kit.queue.allItems).toEqual([expect.objectContaining({ synced: true, lastError: null, correctionConflict: true })]);
+    // The sync queue's card shows the server's values, which the phone now holds.
+    expect(await stored(kit, service.recordId)).toMatchObject({ description: 'Tresses', price: 8000 });
   });
 
   it('made on an uploaded service is refused in the server’s words, keeping the local record', async () => {
@@ -89,11 +91,15 @@ describe('a correction of a service changed on the server meanwhile', () => {
     await expect(edit).rejects.toMatchObject({ code: 'P0001' });
     expect(await stored(kit, service.recordId)).toMatchObject({ description: 'Tresses', price: 15000 });
     expect((await backendState(service.recordId)).records[0].description).toBe('Corrigée au bureau');
+    // Once the photo is up, the card shows the conflict with the server's values.
+    await kit.queue.syncAll();
+    expect(kit.queue.allItems).toEqual([expect.objectContaining({ synced: true, correctionConflict: true, description: 'Corrigée au bureau' })]);
+    expect(await stored(kit, service.recordId)).toMatchObject({ description: 'Corrigée au bureau', price: 15000 });
   });
 });
 
 describe('a correction of an uploaded service whose answer is lost', () => {
-  it('is reported as failed, and the next correction still reaches the backend', async () => {
+  it('is kept for the queue and reported saved, and the next correction still reaches the backend', async () => {
     const faults = faultyFetch([
       { label: 'photo', match: isPhotoUpload, nth: 1, when: 'before', effect: 'network' },
       { label: 'correction', match: isRpc('apply_queued_correction'), nth: 1, when: 'after', effect: 'network' },
@@ -102,7 +108,8 @@ describe('a correction of an uploaded service whose answer is lost', () => {
     const service = serviceWith({ photoPaths: [writePhoto(tempFolder('velmora-picker-'), 'a.jpg')] });
     await kit.queue.addServiceToQueue(service);
     await signIn(kit.queue, secretary);
-    await expect(kit.queue.editPendingRecord(service.recordId, 'Première', 11000)).rejects.toThrow(/fetch failed/);
+    expect(await kit.queue.editPendingRecord(service.recordId, 'Première', 11000)).toBe(true);
+    expect(await stored(kit, service.recordId)).toMatchObject({ description: 'Première', price: 11000, contentRevision: 1, uploadedRevision: 0 });
     expect(await kit.queue.editPendingRecord(service.recordId, 'Seconde', 12000)).toBe(true);
     const [row] = (await backendState(service.recordId)).records;
     expect([row.description, Number(row.total_price)]).toEqual(['Seconde', 12000]);

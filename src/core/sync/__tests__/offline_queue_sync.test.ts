@@ -2,7 +2,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, isPhotoUpload, serviceClient, signedInWith,
+  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, isPhotoUpload, isRowUpsert, serviceClient, signedInWith,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
 import { randomUUID } from 'node:crypto';
@@ -87,7 +87,8 @@ describe('a synchronisation run', () => {
     const uploadsBefore = faults.requests.filter((r) => isPhotoUpload(r.url, r.method)).length;
     await kit.queue.syncAll();
     expect(faults.requests.filter((r) => isPhotoUpload(r.url, r.method)).length - uploadsBefore).toBe(1);
-    expect(faults.requests.filter((r) => r.url.includes('/rest/v1/service_records')).length).toBe(1);
+    // The row went up once (the end of the pass only reads it).
+    expect(faults.requests.filter((r) => isRowUpsert('service_records')(r.url, r.method)).length).toBe(1);
     expect(kit.queue.pendingItems).toEqual([]);
     expect((await backendState(service.recordId)).photos).toHaveLength(2);
   });

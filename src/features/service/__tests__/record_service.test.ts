@@ -9,6 +9,7 @@ import { clientAvailableRewardProvider } from '../../client/providers/client_ref
 import { clientPrestationsProvider } from '../../client/providers/client_prestations_provider';
 import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
 import { staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
+import { EMPTY_RECEIPT_EXTRAS } from '../receipt/receipt_extras';
 import { serviceReceiptNumber, type ServiceReceiptData } from '../receipt/service_receipt_data';
 import { recordService, type RecordServiceInput } from '../record_service';
 import { recordedServiceOf } from '../recorded_service';
@@ -141,12 +142,15 @@ describe('recordService once the service is queued', () => {
     expect([outcome.receipt.maxPoints, outcome.receipt.gauge]).toEqual([max, Math.min(10, max)]);
   }, slow);
 
-  test('a queue that cannot store the service fails the recording and prints nothing', async () => {
+  test('a queue that cannot store the service fails the recording, and prints and reads nothing', async () => {
     const print = jest.fn(async () => undefined);
+    const loadExtras = jest.fn(async () => EMPTY_RECEIPT_EXTRAS);
     const queue = { addServiceToQueue: async () => Promise.reject(new Error('disk full')) };
     const queryClient = new QueryClient();
-    await expect(recordService(input('c', { print: true }), { queue, queryClient, printReceipt: print, l10n })).rejects.toThrow('disk full');
+    await expect(recordService(input('c', { print: true }), { queue, queryClient, printReceipt: print, l10n, loadExtras })).rejects.toThrow('disk full');
     expect(print).not.toHaveBeenCalled();
+    expect(loadExtras).not.toHaveBeenCalled();
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
   });
 
   test("makes the stylist's day, the client's history and reward stale", async () => {
