@@ -31,6 +31,8 @@ export interface SyncMessages {
   homeSyncToCheck(count: number): string;
   readonly syncQueueRewardDropped: string;
   readonly syncQueueCorrectionConflict: string;
+  /** The server's description and amount, under the conflict. */
+  syncQueueConflictServerValues(description: string, amount: string): string;
   /** A correction of a queued service refused: the service was changed on the server meanwhile. */
   readonly correctionChangedOnServer: string;
   /** The referrer named with the service was refused by the server (its words); the service went up. */
@@ -90,6 +92,7 @@ export const syncMessagesFr: SyncMessages = {
     'Récompense de parrainage déjà utilisée sur un autre téléphone : prestation envoyée sans la récompense, au montant encaissé.',
   syncQueueCorrectionConflict:
     "Prestation modifiée sur le serveur entre-temps : la correction faite sur ce téléphone n'a pas été appliquée. Vérifiez-la dans la fiche.",
+  syncQueueConflictServerValues: (description, amount) => `Sur le serveur : ${description} · ${amount}`,
   correctionChangedOnServer:
     'Cette prestation a été modifiée sur le serveur entre-temps : rouvrez-la pour voir ses valeurs actuelles avant de la corriger.',
   syncQueueReferrerRefused: (reason) => `Parrainage non enregistré : ${reason}`,
@@ -138,6 +141,7 @@ export const syncMessagesEn: SyncMessages = {
   syncQueueRewardDropped: 'Referral reward already used on another phone: service sent without the reward, at the amount charged.',
   syncQueueCorrectionConflict:
     'Service changed on the server in the meantime: the correction made on this phone was not applied. Check it in its record.',
+  syncQueueConflictServerValues: (description, amount) => `On the server: ${description} · ${amount}`,
   correctionChangedOnServer: 'This service was changed on the server in the meantime: open it again to see its current values before correcting it.',
   syncQueueReferrerRefused: (reason) => `Referral not recorded: ${reason}`,
   syncQueueHttpError: (status, reason) => `the server answered ${status}${reason ? ` (${reason})` : ''}. Try again later.`,

@@ -5,6 +5,7 @@ export interface QueueItem {
   readonly recordId: string;
   readonly clientName: string;
   readonly description: string;
+  readonly price: number;
   readonly performedAt: Date;
   readonly synced: boolean;
   readonly lastError: string | null;
@@ -60,6 +61,7 @@ export function queueItemFrom(record: PendingServiceRecord): QueueItem {
     recordId: record.recordId,
     clientName: record.clientName,
     description: record.description,
+    price: record.price,
     performedAt: record.performedAt,
     synced: record.synced,
     lastError: record.lastError,

@@ -6,6 +6,7 @@ import { ScreenScaffold } from '../../core/layout/screen_scaffold';
 import { AppColors, lightColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
 import { fraunces, workSans } from '../../core/theme/text_styles';
 import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
+import { formatFcfaGrouped } from '../../core/utils/money_format';
 import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
 import { itemNeedsAttention, localDateTimeLabel, type QueueItem } from '../../core/sync/pending_models';
 import type { AppLocalizations } from '../../l10n/app_localizations';
@@ -204,6 +205,12 @@ function QueueItemCard({
       {hasDeviceRefused ? note('device-refused', 'image-broken-variant', l10n.syncQueueDeviceRefusedPhotos(item.deviceRefusedPhotoCount)) : null}
       {item.rewardDropped ? note('reward', 'gift-off-outline', l10n.syncQueueRewardDropped) : null}
       {item.correctionConflict ? note('conflict', 'file-alert-outline', l10n.syncQueueCorrectionConflict) : null}
+      {item.correctionConflict ? (
+        // After a conflict the phone holds the server's values: what the service now says.
+        <Text testID={`sync-queue-conflict-values-${item.recordId}`} style={[workSans(12, 500, colors.ebeneChaud), styles.conflictValues]}>
+          {l10n.syncQueueConflictServerValues(item.description, formatFcfaGrouped(item.price))}
+        </Text>
+      ) : null}
       {item.referrerRefusal ? note('referrer', 'account-alert-outline', l10n.syncQueueReferrerRefused(item.referrerRefusal)) : null}
       {hasError ? (
         <>
@@ -243,6 +250,8 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   noteText: { flex: 1 },
+  // Under the conflict note's text, past its icon.
+  conflictValues: { marginLeft: 22 },
   retryRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   bottomBar: { padding: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

@@ -178,11 +178,18 @@ describe('SyncQueueScreen', () => {
     ]],
   ] as const)('%s: a sent record that needs a look says why', async (locale, pill, notes) => {
     await showQueue(
-      [{ synced: true, recordUploaded: true, syncedAt: new Date(), refusedPhotoCount: 2, deviceRefusedPhotoCount: 1, rewardDropped: true, correctionConflict: true }],
+      [{
+        synced: true, recordUploaded: true, syncedAt: new Date(), refusedPhotoCount: 2, deviceRefusedPhotoCount: 1, rewardDropped: true, correctionConflict: true,
+        description: 'Corrigée au salon', price: 18500,
+      }],
       { locale },
     );
     expect(screen.getByText(pill)).toBeTruthy();
     for (const note of notes) expect(screen.getByText(note)).toBeTruthy();
+    // The phone holds the server's values after a conflict: the card says them.
+    expect(screen.getByTestId('sync-queue-conflict-values-r0')).toHaveTextContent(
+      locale === 'fr' ? 'Sur le serveur : Corrigée au salon · 18 500 FCFA' : 'On the server: Corrigée au salon · 18 500 FCFA',
+    );
     for (const key of ['refused', 'device-refused', 'reward', 'conflict']) expect(screen.getByTestId(`sync-queue-note-${key}-r0`)).toBeTruthy();
     expect(screen.queryByTestId('force-sync-button')).toBeNull();
   });
