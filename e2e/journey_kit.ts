@@ -140,7 +140,8 @@ const LAYOUT_FAULTS = `(ids) => {
   // The named elements show their whole content: no text cut by an ellipsis, nothing scrolled out of sight.
   for (const id of ids) {
     const star = id.indexOf('*');
-    const selector = star < 0 ? '[data-testid="' + id + '"]' : '[data-testid^="' + id.slice(0, star) + '"][data-testid$="' + id.slice(star + 1) + '"]';
+    const tail = id.slice(star + 1);
+    const selector = star < 0 ? '[data-testid="' + id + '"]' : '[data-testid^="' + id.slice(0, star) + '"]' + (tail === '' ? '' : '[data-testid$="' + tail + '"]');
     const found = Array.from(document.querySelectorAll(selector)).filter(shown);
     if (found.length === 0) faults.push(id + ' is not shown');
     for (const root of found) {

@@ -199,7 +199,7 @@ function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onS
         <PersonAvatar fullName={client.fullName} radius={36} />
         <View style={styles.grow}>
           <View style={styles.row}>
-            <Text testID="client-space-name" numberOfLines={1} style={[workSans(17, 700, colors.ebeneChaud), styles.shrink]}>
+            <Text testID="client-space-name" numberOfLines={2} style={[workSans(17, 700, colors.ebeneChaud), styles.shrink]}>
               {client.fullName}
             </Text>
             {client.isVip ? <Icon source="star" size={18} color={AppColors.orAntique} testID="client-space-vip" /> : null}

@@ -144,7 +144,7 @@ function ClientCard({
     <Pressable onPress={onPress} style={[styles.card, { borderColor: colors.outlineVariant, backgroundColor: colors.cardSurface }]} accessibilityRole="button" testID={`advanced-search-client-${client.id}`}>
       <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={22} />
       <View style={styles.flex}>
-        <Text style={fraunces(16, 600, colors.ebeneChaud)} numberOfLines={1}>
+        <Text style={fraunces(16, 600, colors.ebeneChaud)} numberOfLines={2}>
           {client.fullName}
         </Text>
         <Text style={workSans(13, 400, colors.outline)}>{client.phone === '' ? '—' : client.phone}</Text>

@@ -147,7 +147,7 @@ function ServiceCard({ item, l10n, colors, onPress }: { item: PrestationItemMode
         <Icon source="face-woman-shimmer-outline" size={22} color={AppColors.terracottaProfond} />
       </View>
       <View style={styles.flex}>
-        <Text style={fraunces(16, 600, colors.ebeneChaud)} numberOfLines={1}>
+        <Text style={fraunces(16, 600, colors.ebeneChaud)} numberOfLines={2}>
           {item.description}
         </Text>
         <Text style={workSans(12, 400, colors.outline)} numberOfLines={2}>

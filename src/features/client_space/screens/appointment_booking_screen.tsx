@@ -1,12 +1,12 @@
 // A client asks the salon for an appointment: optional service and stylist, a day and time, notes.
 // One tap sends one request; the salon confirms or refuses it.
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { FormWidth } from '../../../core/layout/form_width';
-import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
+import { showErrorBar, showSuccessBar, useMessageBarClearance } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import { AppColors, useAppColors } from '../../../core/theme/app_colors';
@@ -128,44 +128,51 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
     }
   };
 
+  const holdMessagesAbove = useMessageBarClearance();
   const label = (text: string) => <Text style={[workSans(12, 700, colors.outline), styles.label]}>{text}</Text>;
 
   return (
-    <ScreenScaffold testID="appointment-booking" title={l10n.clientBookingTitle}>
-      <FormWidth>
-        {label(l10n.clientBookingServiceLabel)}
-        <ChipGroup query={catalog} testID="appointment-booking-service" noneLabel={l10n.clientBookingServiceNone} labelOf={(item) => item.title} chosen={catalogItemId} onChoose={setCatalogItemId} />
+    <ScreenScaffold testID="appointment-booking" title={l10n.clientBookingTitle} scroll={false}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+        <FormWidth>
+          {label(l10n.clientBookingServiceLabel)}
+          <ChipGroup query={catalog} testID="appointment-booking-service" noneLabel={l10n.clientBookingServiceNone} labelOf={(item) => item.title} chosen={catalogItemId} onChoose={setCatalogItemId} />
 
-        {label(l10n.clientBookingStylistLabel)}
-        <ChipGroup query={stylists} testID="appointment-booking-stylist" noneLabel={l10n.clientBookingStylistNone} labelOf={(s) => s.fullName} chosen={staffId} onChoose={setStaffId} />
+          {label(l10n.clientBookingStylistLabel)}
+          <ChipGroup query={stylists} testID="appointment-booking-stylist" noneLabel={l10n.clientBookingStylistNone} labelOf={(s) => s.fullName} chosen={staffId} onChoose={setStaffId} />
 
-        {label(l10n.clientBookingDateLabel)}
-        <View style={pickerRowStyles.row}>
-          <View style={pickerRowStyles.cell} testID="appointment-booking-date-field">
-            <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} initialDate={addLocalDays(today, 1)} />
+          {label(l10n.clientBookingDateLabel)}
+          <View style={pickerRowStyles.row}>
+            <View style={pickerRowStyles.cell} testID="appointment-booking-date-field">
+              <DatePickerField testID="appointment-booking-date" label={l10n.clientBookingPickDate} value={date} onChange={setDate} minDate={today} maxDate={addLocalDays(today, BOOKING_DAYS_AHEAD)} initialDate={addLocalDays(today, 1)} />
+            </View>
+            <View style={pickerRowStyles.cell} testID="appointment-booking-time-field">
+              <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} initialTime={OPENING_TIME} />
+            </View>
           </View>
-          <View style={pickerRowStyles.cell} testID="appointment-booking-time-field">
-            <TimePickerField testID="appointment-booking-time" label={l10n.clientBookingPickTime} value={time} onChange={setTime} initialTime={OPENING_TIME} />
-          </View>
-        </View>
 
-        {label(l10n.clientBookingNotesLabel)}
-        <FormTextField testID="appointment-booking-notes" label={l10n.clientBookingNotesHint} value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
+          {label(l10n.clientBookingNotesLabel)}
+          <FormTextField testID="appointment-booking-notes" label={l10n.clientBookingNotesHint} value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
+        </FormWidth>
+      </ScrollView>
 
-        <Button
-          testID="appointment-booking-submit"
-          mode="contained"
-          buttonColor={AppColors.terracotta}
-          textColor={AppColors.onPhoto}
-          disabled={submitting}
-          onPress={() => void submit()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={workSans(15, 700)}
-        >
-          {submitting ? <ActivityIndicator size={22} color={AppColors.onPhoto} /> : l10n.clientBookingSubmit}
-        </Button>
-      </FormWidth>
+      {/* The button stays in view, and messages show above it. */}
+      <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+        <FormWidth>
+          <Button
+            testID="appointment-booking-submit"
+            mode="contained"
+            buttonColor={AppColors.terracotta}
+            textColor={AppColors.onPhoto}
+            disabled={submitting}
+            onPress={() => void submit()}
+            contentStyle={styles.submitContent}
+            labelStyle={workSans(15, 700)}
+          >
+            {submitting ? <ActivityIndicator size={22} color={AppColors.onPhoto} /> : l10n.clientBookingSubmit}
+          </Button>
+        </FormWidth>
+      </View>
     </ScreenScaffold>
   );
 }
@@ -175,6 +182,8 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 12 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
-  submit: { marginTop: 24 },
+  fill: { flex: 1 },
+  scrolled: { padding: 16, paddingBottom: 24 },
+  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 12 },
   submitContent: { height: 54 },
 });

@@ -40,12 +40,12 @@ function StyleCard({ style, marked, busy, onMark }: { style: ClientHairstyleEntr
         )}
       </View>
       <View style={styles.text}>
-        <Text numberOfLines={1} style={fraunces(13, 700, colors.ebeneChaud)}>
+        <Text numberOfLines={2} style={fraunces(13, 700, colors.ebeneChaud)}>
           {style.title}
         </Text>
         <View style={styles.infoRow}>
           {style.durationMinutes !== null ? <Icon source="timer-outline" size={12} color={colors.outline} /> : null}
-          <Text testID={`${id}-info`} numberOfLines={1} style={[workSans(10, 400, colors.outline), styles.info]}>
+          <Text testID={`${id}-info`} numberOfLines={2} style={[workSans(10, 400, colors.outline), styles.info]}>
             {styleInfoLine(style)}
           </Text>
         </View>

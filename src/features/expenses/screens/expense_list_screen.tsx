@@ -26,12 +26,11 @@ import { refetchShownReaders } from '../../../core/providers/freshness';
 
 export const EXPENSE_LIST_ROUTE = '/expense-list';
 
-const LINKED_GREEN = '#388E3C';
-
-function Badge({ text, color, testID }: { text: string; color: string; testID?: string }) {
+/** A small tag: its text in a palette text colour, on a light tint of its tone. */
+function Badge({ text, tone, textColor, testID }: { text: string; tone: string; textColor: string; testID?: string }) {
   return (
-    <View testID={testID} style={[styles.badge, { backgroundColor: withOpacity(color, 0.1) }]}>
-      <Text numberOfLines={1} style={workSans(11, 600, color)}>
+    <View testID={testID} style={[styles.badge, { backgroundColor: withOpacity(tone, 0.1) }]}>
+      <Text numberOfLines={1} style={workSans(11, 600, textColor)}>
         {text}
       </Text>
     </View>
@@ -53,18 +52,20 @@ function ExpenseTile({ row, canOpen, onSaved }: { row: ExpenseModel; canOpen: bo
         <Icon source={category.icon} size={20} color={category.color} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={workSans(14, 700, colors.ebeneChaud)}>
+        <Text numberOfLines={2} style={workSans(14, 700, colors.ebeneChaud)}>
           {row.title}
         </Text>
-        <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
+        <Text numberOfLines={2} style={workSans(12, 400, colors.outline)}>
           {l10n.expenseListCategoryDate(row.categoryName, row.dateLabel)}
         </Text>
         <View style={styles.badges}>
-          <Badge text={l10n.expenseListAddedBy(row.loggedByName)} color={AppColors.terracotta} />
-          {row.linkedEmployeeName ? <Badge testID={`expense-list-row-${row.id}-linked`} text={l10n.expenseListLinkedEmployee(row.linkedEmployeeName)} color={LINKED_GREEN} /> : null}
+          <Badge text={l10n.expenseListAddedBy(row.loggedByName)} tone={AppColors.terracotta} textColor={colors.accentText} />
+          {row.linkedEmployeeName ? (
+            <Badge testID={`expense-list-row-${row.id}-linked`} text={l10n.expenseListLinkedEmployee(row.linkedEmployeeName)} tone={AppColors.vertSauge} textColor={colors.successText} />
+          ) : null}
         </View>
       </View>
-      <Text testID={`expense-list-row-${row.id}-amount`} style={workSans(14, 700, AppColors.errorRed)}>{`-${formatFrancsTruncated(row.amount)}`}</Text>
+      <Text testID={`expense-list-row-${row.id}-amount`} style={workSans(14, 700, colors.errorText)}>{`-${formatFrancsTruncated(row.amount)}`}</Text>
     </Pressable>
   );
 }

@@ -113,7 +113,7 @@ export function DailyHomeScreen(props: DailyHomeScreenProps): React.JSX.Element 
           <Text style={workSans(12.5, 500, colors.outline)} testID="daily-home-job-title">
             {profile?.roleTitle || l10n.homeJobTitleFallback}
           </Text>
-          <Text style={fraunces(22, 600, colors.ebeneChaud)} numberOfLines={1} testID="daily-home-name">
+          <Text style={fraunces(22, 600, colors.ebeneChaud)} numberOfLines={2} testID="daily-home-name">
             {profile?.fullName ?? ''}
           </Text>
         </View>
@@ -304,10 +304,10 @@ function ServiceCard({
     >
       <PersonAvatar fullName={entry.clientName} avatarUrl={entry.avatarUrl} radius={22} />
       <View style={styles.grow}>
-        <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={1}>
+        <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={2}>
           {entry.clientName}
         </Text>
-        <Text style={workSans(13, 400, colors.outline)} numberOfLines={1}>
+        <Text style={workSans(13, 400, colors.outline)} numberOfLines={2}>
           {entry.description}
         </Text>
         <View style={styles.serviceState}>

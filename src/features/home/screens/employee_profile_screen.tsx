@@ -57,10 +57,10 @@ function HistoryRow({ entry }: { entry: StaffServiceEntry }) {
         <Icon source="content-cut" size={16} color={AppColors.terracotta} />
       </View>
       <View style={styles.grow}>
-        <Text numberOfLines={1} style={workSans(14, 700, colors.ebeneChaud)}>
+        <Text numberOfLines={2} style={workSans(14, 700, colors.ebeneChaud)}>
           {entry.clientName}
         </Text>
-        <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
+        <Text numberOfLines={2} style={workSans(12, 400, colors.outline)}>
           {l10n.profileServiceSubtitle(entry.description, entry.timeLabel)}
         </Text>
       </View>

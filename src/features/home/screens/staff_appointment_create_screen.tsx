@@ -7,7 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { FormWidth } from '../../../core/layout/form_width';
-import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
+import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar, useMessageBarClearance } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
 import type { PickedImage } from '../../../core/platform/image_picker';
@@ -233,6 +233,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
     if (created && mounted.current) setSelectedClient(created);
   };
 
+  const holdMessagesAbove = useMessageBarClearance();
   const heading = (text: string) => <Text style={[workSans(12, 700, colors.outline), styles.heading]}>{text}</Text>;
 
   if (!salonId) {
@@ -246,103 +247,109 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
   }
 
   return (
-    <ScreenScaffold testID="staff-appointment-create" title={l10n.bookingTitle}>
-      <FormWidth>
-        <View style={styles.headingRow}>
-          {heading(l10n.bookingClientHeading)}
-          {!isEmployee ? (
-            <Pressable testID="staff-appointment-create-add-client" onPress={() => void openQuickAdd()} hitSlop={6}>
-              <Text style={workSans(13, 700, AppColors.terracotta)}>{l10n.bookingAddClient}</Text>
-            </Pressable>
+    <ScreenScaffold testID="staff-appointment-create" title={l10n.bookingTitle} scroll={false}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+        <FormWidth>
+          <View style={styles.headingRow}>
+            {heading(l10n.bookingClientHeading)}
+            {!isEmployee ? (
+              <Pressable testID="staff-appointment-create-add-client" onPress={() => void openQuickAdd()} hitSlop={6}>
+                <Text style={workSans(13, 700, AppColors.terracotta)}>{l10n.bookingAddClient}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <FormTextField testID="staff-appointment-create-search" label={l10n.bookingSearchClient} icon="magnify" value={clientQuery} onChangeText={setClientQuery} />
+          {clients.isError && !clients.data ? (
+            <ErrorRetryView testID="staff-appointment-create-clients" compact message={clientsError ?? ''} onRetry={() => void clients.refetch()} retrying={clients.isFetching} />
+          ) : !clients.data ? (
+            <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
+          ) : serverError && shownClients.length === 0 ? (
+            <ErrorRetryView testID="staff-appointment-create-clients-server" compact message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} />
+          ) : shownClients.length === 0 ? (
+            <Text style={[workSans(13, 400, colors.outline), styles.centerText]}>{l10n.bookingNoClient}</Text>
+          ) : (
+            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+              {shownClients.map((client) => {
+                const selected = selectedClient?.id === client.id;
+                return (
+                  <Pressable key={client.id} testID={`staff-appointment-create-client-${client.id}`} accessibilityState={{ selected }} onPress={() => setSelectedClient(client)} style={styles.stripItem}>
+                    <View style={[styles.ring, { borderColor: selected ? AppColors.terracottaProfond : 'transparent' }]}>
+                      <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={26} />
+                    </View>
+                    <Text numberOfLines={1} style={[workSans(12, selected ? 700 : 400, colors.ebeneChaud), styles.stripName]}>
+                      {client.fullName.split(' ')[0]}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          )}
+          {selectedClient ? (
+            <Text testID="staff-appointment-create-selected" style={workSans(13, 600, colors.accentText)}>
+              {selectedClient.fullName}
+            </Text>
           ) : null}
-        </View>
-        <FormTextField testID="staff-appointment-create-search" label={l10n.bookingSearchClient} icon="magnify" value={clientQuery} onChangeText={setClientQuery} />
-        {clients.isError && !clients.data ? (
-          <ErrorRetryView testID="staff-appointment-create-clients" compact message={clientsError ?? ''} onRetry={() => void clients.refetch()} retrying={clients.isFetching} />
-        ) : !clients.data ? (
-          <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
-        ) : serverError && shownClients.length === 0 ? (
-          <ErrorRetryView testID="staff-appointment-create-clients-server" compact message={serverErrorText ?? ''} onRetry={retryServer} retrying={retryingServer} />
-        ) : shownClients.length === 0 ? (
-          <Text style={[workSans(13, 400, colors.outline), styles.centerText]}>{l10n.bookingNoClient}</Text>
-        ) : (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-            {shownClients.map((client) => {
-              const selected = selectedClient?.id === client.id;
-              return (
-                <Pressable key={client.id} testID={`staff-appointment-create-client-${client.id}`} accessibilityState={{ selected }} onPress={() => setSelectedClient(client)} style={styles.stripItem}>
-                  <View style={[styles.ring, { borderColor: selected ? AppColors.terracottaProfond : 'transparent' }]}>
-                    <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={26} />
-                  </View>
-                  <Text numberOfLines={1} style={[workSans(12, selected ? 700 : 400, colors.ebeneChaud), styles.stripName]}>
-                    {client.fullName.split(' ')[0]}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        )}
-        {selectedClient ? (
-          <Text testID="staff-appointment-create-selected" style={workSans(13, 600, colors.accentText)}>
-            {selectedClient.fullName}
-          </Text>
-        ) : null}
 
-        {heading(l10n.bookingServiceHeading)}
-        {catalog.isError && !catalog.data ? (
-          <ErrorRetryView testID="staff-appointment-create-catalog" compact message={catalogError ?? ''} onRetry={() => void catalog.refetch()} retrying={catalog.isFetching} />
-        ) : !catalog.data ? (
-          <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
-        ) : (
-          <View style={styles.wrap}>
-            <Chip testID="staff-appointment-create-service-none" label={l10n.bookingServiceNone} selected={catalogItemId === null} onPress={() => setCatalogItemId(null)} />
-            {catalog.data.map((item) => (
-              <Chip key={item.id} testID={`staff-appointment-create-service-${item.id}`} label={item.title} selected={catalogItemId === item.id} onPress={() => setCatalogItemId(item.id)} />
-            ))}
+          {heading(l10n.bookingServiceHeading)}
+          {catalog.isError && !catalog.data ? (
+            <ErrorRetryView testID="staff-appointment-create-catalog" compact message={catalogError ?? ''} onRetry={() => void catalog.refetch()} retrying={catalog.isFetching} />
+          ) : !catalog.data ? (
+            <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
+          ) : (
+            <View style={styles.wrap}>
+              <Chip testID="staff-appointment-create-service-none" label={l10n.bookingServiceNone} selected={catalogItemId === null} onPress={() => setCatalogItemId(null)} />
+              {catalog.data.map((item) => (
+                <Chip key={item.id} testID={`staff-appointment-create-service-${item.id}`} label={item.title} selected={catalogItemId === item.id} onPress={() => setCatalogItemId(item.id)} />
+              ))}
+            </View>
+          )}
+
+          {heading(l10n.bookingStylistHeading)}
+          {stylists.isError && !stylists.data ? (
+            <ErrorRetryView testID="staff-appointment-create-stylists" compact message={stylistsError ?? ''} onRetry={() => void stylists.refetch()} retrying={stylists.isFetching} />
+          ) : !stylists.data ? (
+            <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
+          ) : (
+            <View style={styles.wrap}>
+              <Chip testID="staff-appointment-create-stylist-none" label={l10n.bookingStylistNone} selected={staffId === null} onPress={() => setStaffId(null)} />
+              {stylists.data.map((s) => (
+                <Chip key={s.id} testID={`staff-appointment-create-stylist-${s.id}`} label={s.fullName} selected={staffId === s.id} onPress={() => setStaffId(s.id)} />
+              ))}
+            </View>
+          )}
+
+          {heading(l10n.bookingDateHeading)}
+          <View style={pickerRowStyles.row}>
+            <View style={pickerRowStyles.cell} testID="staff-appointment-create-date-field">
+              <DatePickerField testID="staff-appointment-create-date" label={l10n.bookingPickDate} value={date} onChange={setDate} minDate={addLocalDays(today, -1)} maxDate={addLocalDays(today, 180)} />
+            </View>
+            <View style={pickerRowStyles.cell} testID="staff-appointment-create-time-field">
+              <TimePickerField testID="staff-appointment-create-time" label={l10n.bookingPickTime} value={time} onChange={setTime} initialTime={DEFAULT_BOOKING_TIME} />
+            </View>
           </View>
-        )}
 
-        {heading(l10n.bookingStylistHeading)}
-        {stylists.isError && !stylists.data ? (
-          <ErrorRetryView testID="staff-appointment-create-stylists" compact message={stylistsError ?? ''} onRetry={() => void stylists.refetch()} retrying={stylists.isFetching} />
-        ) : !stylists.data ? (
-          <ActivityIndicator style={styles.spinner} color={AppColors.terracotta} />
-        ) : (
-          <View style={styles.wrap}>
-            <Chip testID="staff-appointment-create-stylist-none" label={l10n.bookingStylistNone} selected={staffId === null} onPress={() => setStaffId(null)} />
-            {stylists.data.map((s) => (
-              <Chip key={s.id} testID={`staff-appointment-create-stylist-${s.id}`} label={s.fullName} selected={staffId === s.id} onPress={() => setStaffId(s.id)} />
-            ))}
-          </View>
-        )}
+          {heading(l10n.bookingDetailsHeading)}
+          <FormTextField testID="staff-appointment-create-notes" label={l10n.bookingDetailsHint} value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
+        </FormWidth>
+      </ScrollView>
 
-        {heading(l10n.bookingDateHeading)}
-        <View style={pickerRowStyles.row}>
-          <View style={pickerRowStyles.cell} testID="staff-appointment-create-date-field">
-            <DatePickerField testID="staff-appointment-create-date" label={l10n.bookingPickDate} value={date} onChange={setDate} minDate={addLocalDays(today, -1)} maxDate={addLocalDays(today, 180)} />
-          </View>
-          <View style={pickerRowStyles.cell} testID="staff-appointment-create-time-field">
-            <TimePickerField testID="staff-appointment-create-time" label={l10n.bookingPickTime} value={time} onChange={setTime} initialTime={DEFAULT_BOOKING_TIME} />
-          </View>
-        </View>
-
-        {heading(l10n.bookingDetailsHeading)}
-        <FormTextField testID="staff-appointment-create-notes" label={l10n.bookingDetailsHint} value={notes} onChangeText={setNotes} multiline numberOfLines={3} />
-
-        <Button
-          testID="staff-appointment-create-submit"
-          mode="contained"
-          buttonColor={AppColors.terracotta}
-          textColor="white"
-          disabled={submitting}
-          onPress={() => void submit()}
-          style={styles.submit}
-          contentStyle={styles.submitContent}
-          labelStyle={workSans(15, 700)}
-        >
-          {submitting ? <ActivityIndicator size={18} color="white" /> : l10n.bookingCreate}
-        </Button>
-      </FormWidth>
+      {/* The button stays in view, and messages show above it. */}
+      <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+        <FormWidth>
+          <Button
+            testID="staff-appointment-create-submit"
+            mode="contained"
+            buttonColor={AppColors.terracotta}
+            textColor="white"
+            disabled={submitting}
+            onPress={() => void submit()}
+            contentStyle={styles.submitContent}
+            labelStyle={workSans(15, 700)}
+          >
+            {submitting ? <ActivityIndicator size={18} color="white" /> : l10n.bookingCreate}
+          </Button>
+        </FormWidth>
+      </View>
     </ScreenScaffold>
   );
 }
@@ -359,7 +366,9 @@ const styles = StyleSheet.create({
   stripName: { width: 62, textAlign: 'center' },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
-  submit: { marginTop: 24 },
+  fill: { flex: 1 },
+  scrolled: { padding: 16, paddingBottom: 24 },
+  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 12 },
   submitContent: { height: 54 },
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },
   dialogBody: { paddingHorizontal: 0, maxHeight: 460 },

@@ -126,7 +126,7 @@ export function AppointmentToConfirmCard({ appointment, salonId }: AppointmentTo
       <View style={styles.row}>
         <PersonAvatar fullName={appointment.clientName} avatarUrl={appointment.avatarUrl} radius={20} />
         <View style={styles.texts}>
-          <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={1}>
+          <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={2}>
             {appointment.clientName}
           </Text>
           <Text style={workSans(12.5, 400, colors.outline)} numberOfLines={2} testID={`daily-home-request-when-${id}`}>
@@ -240,7 +240,7 @@ export function AppointmentTodayCard({ appointment, onTap }: AppointmentTodayCar
     <View style={[styles.card, styles.row, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]}>
       <PersonAvatar fullName={appointment.clientName} avatarUrl={appointment.avatarUrl} radius={20} />
       <View style={styles.texts}>
-        <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={1}>
+        <Text style={workSans(15, 700, colors.ebeneChaud)} numberOfLines={2}>
           {appointment.clientName}
         </Text>
         <Text style={workSans(12.5, 400, colors.outline)} numberOfLines={2} testID={`daily-home-today-line-${appointment.id}`}>
