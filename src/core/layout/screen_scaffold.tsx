@@ -1,6 +1,6 @@
 // The page of a pushed screen: its top bar (back pops the stack) over the content.
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useAppNavigation } from '../navigation/app_navigation';
 import { useAppColors } from '../theme/app_colors';
@@ -11,7 +11,7 @@ import { Responsive, useScreenWidth } from './responsive';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 
 export interface ScreenScaffoldProps {
-  /** The root testID; the back button is `${testID}-back`. */
+  /** The root testID; the back button is `${testID}-back`, the title `${testID}-bar-title`. */
   testID: string;
   title: string;
   /** What back does; the stack's pop unless given. Null hides the button (a shell's tab page). */
@@ -37,7 +37,15 @@ export function ScreenScaffold({ testID, title, onBack, actions, children, scrol
     <View testID={testID} style={[styles.page, { backgroundColor: colors.ivoireSatine }]}>
       <Appbar.Header style={{ backgroundColor: colors.ivoireSatine, elevation: 0 }} statusBarHeight={0}>
         {back ? <Appbar.BackAction testID={`${testID}-back`} color={colors.ebeneChaud} onPress={back} accessibilityLabel={l10n.back} /> : null}
-        <Appbar.Content title={title} titleStyle={fraunces(componentMetrics.appBarTitleSize, 600, colors.ebeneChaud)} />
+        {/* A long title takes a second line on a phone rather than losing its end. */}
+        <Appbar.Content
+          testID={`${testID}-bar-title`}
+          title={
+            <Text numberOfLines={2} accessibilityRole="header" style={[fraunces(componentMetrics.appBarTitleSize, 600, colors.ebeneChaud), styles.title]}>
+              {title}
+            </Text>
+          }
+        />
         {actions}
       </Appbar.Header>
       {scroll ? (
@@ -60,4 +68,5 @@ const noRefresh = () => undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  title: { lineHeight: Math.round(componentMetrics.appBarTitleSize * 1.2) },
 });

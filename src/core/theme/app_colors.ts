@@ -12,6 +12,12 @@ export interface BrightnessColors {
   readonly surfaceContainerHigh: string;
   /** Terracotta for text on the page and card surfaces: deep on light, light on dark, readable on both. */
   readonly accentText: string;
+  /** The error red for text on the page and card surfaces. */
+  readonly errorText: string;
+  /** The warning orange for text on the page and card surfaces. */
+  readonly warningText: string;
+  /** The sage green of money received and success, for text: lighter on dark surfaces. */
+  readonly successText: string;
 }
 
 export interface AppPalette extends BrightnessColors {
@@ -38,6 +44,9 @@ export const lightColors: BrightnessColors = Object.freeze({
   surfaceContainerLow: '#FBF7F1',
   surfaceContainerHigh: '#ECE4D6',
   accentText: '#8A431E',
+  errorText: '#B71C1C',
+  warningText: '#9A4A00',
+  successText: '#748A65',
 });
 
 export const darkColors: BrightnessColors = Object.freeze({
@@ -50,6 +59,9 @@ export const darkColors: BrightnessColors = Object.freeze({
   surfaceContainerLow: '#2A251E',
   surfaceContainerHigh: '#332D25',
   accentText: '#E89A6E',
+  errorText: '#F28B82',
+  warningText: '#F0A35E',
+  successText: '#9FB68E',
 });
 
 const fixed = {
@@ -130,6 +142,15 @@ export class AppColors {
   static get accentText(): string {
     return AppColors._current.accentText;
   }
+  static get errorText(): string {
+    return AppColors._current.errorText;
+  }
+  static get warningText(): string {
+    return AppColors._current.warningText;
+  }
+  static get successText(): string {
+    return AppColors._current.successText;
+  }
 }
 
 /** The palette for the platform's current brightness; re-renders when it changes. */
@@ -151,7 +172,7 @@ export function contrastRatio(a: string, b: string): number {
 }
 
 /** The palette's text colours and the surfaces they are set on: every pair must read at 4.5:1. */
-export const TEXT_COLOURS = ['ebeneChaud', 'outline', 'accentText'] as const;
+export const TEXT_COLOURS = ['ebeneChaud', 'outline', 'accentText', 'errorText', 'warningText', 'successText'] as const;
 export const TEXT_SURFACES = ['ivoireSatine', 'cardSurface', 'surfaceContainer', 'surfaceContainerLow', 'surfaceContainerHigh'] as const;
 
 /** A '#RRGGBB' palette colour at the given opacity (0 to 1), as an rgba() colour. */

@@ -69,7 +69,7 @@ export function AvatarPicker({ displayName, file, onPicked, radius }: AvatarPick
         </View>
       </Pressable>
       <Pressable onPress={() => setChoosing(true)} style={styles.button} testID="avatar-picker-button" accessibilityRole="button">
-        <Text style={workSans(14, 600, AppColors.terracotta)}>{file ? t.avatarChangePhoto : t.avatarAddPhoto}</Text>
+        <Text style={workSans(14, 600, colors.accentText)}>{file ? t.avatarChangePhoto : t.avatarAddPhoto}</Text>
       </Pressable>
       {choosing ? (
         <BottomSheet onDismiss={() => setChoosing(false)} testID="avatar-picker-sheet">

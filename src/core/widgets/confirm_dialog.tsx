@@ -45,7 +45,7 @@ function ConfirmDialogView({
           <Button
             testID={`${testID}-confirm`}
             onPress={() => onAnswer(true)}
-            textColor={destructive ? AppColors.errorRed : AppColors.terracotta}
+            textColor={destructive ? colors.errorText : colors.accentText}
             labelStyle={workSans(14, 700)}
           >
             {confirmLabel}

@@ -97,8 +97,9 @@ export const FormTextField = forwardRef<NativeTextInput, FormTextFieldProps>(fun
 
 /** The red message under a field. */
 export function FieldErrorText({ testID, text }: { testID: string; text: string }): React.JSX.Element {
+  const colors = useAppColors();
   return (
-    <HelperText type="error" visible testID={testID} style={workSans(12, 400, AppColors.errorRed)}>
+    <HelperText type="error" visible testID={testID} style={workSans(12, 400, colors.errorText)}>
       {text}
     </HelperText>
   );

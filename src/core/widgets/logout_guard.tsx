@@ -98,7 +98,7 @@ function PendingLogoutDialog({ queue, onClose }: { queue: OfflineQueueManager; o
           <Button disabled={sending} onPress={() => onClose(false)} testID="logout-cancel">
             {l10n.logoutCancel}
           </Button>
-          <Button disabled={sending} textColor={AppColors.errorRed} onPress={() => onClose(true)} testID="logout-anyway">
+          <Button disabled={sending} textColor={colors.errorText} onPress={() => onClose(true)} testID="logout-anyway">
             {l10n.logoutAnyway}
           </Button>
           <Button mode="contained" buttonColor={AppColors.terracotta} disabled={sending} onPress={() => void sendNow()} testID="logout-send-now">

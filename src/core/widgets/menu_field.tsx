@@ -46,7 +46,7 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
         {shownIcon ? <Icon source={shownIcon} size={20} color={chosen?.iconColor ?? iconColor ?? colors.outline} /> : null}
         <View style={styles.grow}>
           <Text style={workSans(11, 400, colors.outline)}>{label}</Text>
-          <Text testID={`${testID}-value`} numberOfLines={1} style={workSans(15, 500, chosen ? colors.ebeneChaud : colors.outline)}>
+          <Text testID={`${testID}-value`} style={workSans(15, 500, chosen ? colors.ebeneChaud : colors.outline)}>
             {chosen?.label ?? placeholder ?? ''}
           </Text>
         </View>
@@ -70,7 +70,7 @@ export function MenuField({ testID, label, value, choices, onChange, placeholder
                 }}
               >
                 {choice.icon ? <Icon source={choice.icon} size={20} color={choice.iconColor ?? colors.outline} /> : null}
-                <Text numberOfLines={1} style={[workSans(15, choice.value === value ? 600 : 400, colors.ebeneChaud), styles.grow]}>
+                <Text style={[workSans(15, choice.value === value ? 600 : 400, colors.ebeneChaud), styles.grow]}>
                   {choice.label}
                 </Text>
                 {choice.value === value ? <Icon source="check" size={18} color={colors.outline} /> : null}

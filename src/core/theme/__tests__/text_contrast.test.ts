@@ -21,3 +21,18 @@ test('the accent text follows the brightness, unlike the fixed terracotta that f
   expect(contrastRatio(paletteFor(true).terracottaProfond, darkColors.cardSurface)).toBeLessThan(4.5);
   expect(contrastRatio(paletteFor(true).accentText, darkColors.cardSurface)).toBeGreaterThanOrEqual(4.5);
 });
+
+// The fixed tones stay for fills, icons and bars; as text they fail on dark cards, their text colours do not.
+const toneTexts = [
+  ['terracotta', 'accentText'],
+  ['errorRed', 'errorText'],
+  ['warningOrange', 'warningText'],
+] as const;
+
+test.each(toneTexts)('%s as text is under 4.5:1 on a dark card; %s reads on every surface in both modes', (fixedTone, text) => {
+  expect(contrastRatio(paletteFor(true)[fixedTone], darkColors.cardSurface)).toBeLessThan(4.5);
+  for (const dark of [false, true]) {
+    const palette = paletteFor(dark);
+    for (const surface of TEXT_SURFACES) expect({ dark, surface, ratio: contrastRatio(palette[text], palette[surface]) >= 4.5 }).toEqual({ dark, surface, ratio: true });
+  }
+});

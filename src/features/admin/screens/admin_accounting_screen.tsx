@@ -164,7 +164,7 @@ export function AdminAccountingScreen(): React.JSX.Element {
         </View>
         <View style={styles.flex}>
           <Text style={workSans(11, 500, withOpacity(onDark, 0.7))}>{l10n.accountingExpenses}</Text>
-          <Text style={workSans(16, 700, AppColors.ocreAmbre)} testID={`${ID}-expenses`}>
+          <Text style={workSans(16, 700, darkColors.warningText)} testID={`${ID}-expenses`}>
             {money(current?.expenses)}
           </Text>
         </View>
@@ -243,7 +243,14 @@ export function AdminAccountingScreen(): React.JSX.Element {
   return (
     <View testID={ID} style={[styles.flex, { backgroundColor: colors.ivoireSatine }]}>
       <Appbar.Header style={{ backgroundColor: colors.ivoireSatine, elevation: 0 }} statusBarHeight={0}>
-        <Appbar.Content title={l10n.accountingTitle} titleStyle={fraunces(20, 600, colors.ebeneChaud)} />
+        <Appbar.Content
+          testID={`${ID}-bar-title`}
+          title={
+            <Text numberOfLines={2} accessibilityRole="header" style={[fraunces(20, 600, colors.ebeneChaud), styles.title]}>
+              {l10n.accountingTitle}
+            </Text>
+          }
+        />
         <Appbar.Action
           icon="download"
           color={colors.ebeneChaud}
@@ -296,6 +303,7 @@ export function AdminAccountingScreen(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  title: { lineHeight: 24 },
   page: { gap: 16, flexGrow: 1 },
   letterSpaced: { letterSpacing: 0.8 },
   plCard: { borderRadius: 20, padding: 18, gap: 10, borderWidth: 1 },

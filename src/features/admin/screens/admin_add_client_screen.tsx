@@ -156,7 +156,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
         {stylists.data === undefined && !stylists.isError ? (
           <ActivityIndicator testID={`${T}-stylist-loading`} color={AppColors.terracotta} />
         ) : stylists.data === undefined ? (
-          <Text testID={`${T}-stylist-error`} style={workSans(13, 400, AppColors.errorRed)}>
+          <Text testID={`${T}-stylist-error`} style={workSans(13, 400, colors.errorText)}>
             {l10n.adminAddClientStaffError(stylistsError ?? '')}
           </Text>
         ) : (

@@ -192,12 +192,12 @@ export function AdminClientProfileScreen({ client: given }: { client: ClientMode
         {page.map((item, i) => (
           <Pressable key={item.id} testID={`${T}-service-${item.id}`} accessibilityRole="button" onPress={() => openService(offset + i)} style={[styles.serviceRow, { borderBottomColor: colors.outlineVariant }]}>
             <View style={styles.grow}>
-              <Text numberOfLines={1} style={workSans(14, 600, colors.ebeneChaud)}>
+              <Text numberOfLines={2} style={workSans(14, 600, colors.ebeneChaud)} testID={`${T}-service-${item.id}-name`}>
                 {item.description}
               </Text>
-              <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>{`${item.dateLabel} ${item.timeLabel} · ${item.stylistName}`}</Text>
+              <Text numberOfLines={2} style={workSans(12, 400, colors.outline)} testID={`${T}-service-${item.id}-line`}>{`${item.dateLabel} ${item.timeLabel} · ${item.stylistName}`}</Text>
             </View>
-            <Text style={workSans(14, 700, AppColors.vertSauge)}>{`${wholeFrancs(item.totalPrice)} F`}</Text>
+            <Text style={workSans(14, 700, colors.successText)} testID={`${T}-service-${item.id}-amount`}>{`${wholeFrancs(item.totalPrice)} F`}</Text>
           </Pressable>
         ))}
         <PaginationBar state={pages} total={all.length} onChanged={redraw} />

@@ -57,7 +57,7 @@ export function ClientCard({ client }: { client: ClientModel }): React.JSX.Eleme
         <Text testID={`${id}-line`} numberOfLines={1} style={workSans(13, 400, colors.outline)}>
           {clientCardLine(client.phone, l10n.adminClientsVisits(client.visitsCount))}
         </Text>
-        <Text testID={`${id}-spent`} numberOfLines={1} style={workSans(13, 600, AppColors.vertSauge)}>
+        <Text testID={`${id}-spent`} numberOfLines={1} style={workSans(13, 600, colors.successText)}>
           {l10n.adminClientsTotalSpent(wholeFrancs(client.totalSpent))}
         </Text>
       </View>
@@ -138,7 +138,7 @@ export function AdminClientListScreen(): React.JSX.Element {
           </Chip>
         </View>
         {atCap ? (
-          <Text testID="admin-client-list-cap" style={workSans(12, 500, AppColors.warningOrange)}>
+          <Text testID="admin-client-list-cap" style={workSans(12, 500, colors.warningText)}>
             {l10n.adminClientsCapNote}
           </Text>
         ) : null}

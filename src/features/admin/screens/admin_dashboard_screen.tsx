@@ -154,18 +154,18 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
     figures = (
       <ResponsiveGrid mobileColumns={2} tabletColumns={4} desktopColumns={4} spacing={12}>
         {[
-          kpiCard(l10n.adminKpiRevenue, `${truncateToFrancs(current.revenue)} F`, l10n.adminInPeriod, AppColors.vertSauge, 'trending-up', AppColors.vertSauge, 'revenue'),
+          kpiCard(l10n.adminKpiRevenue, `${truncateToFrancs(current.revenue)} F`, l10n.adminInPeriod, colors.successText, 'trending-up', AppColors.vertSauge, 'revenue'),
           kpiCard(
             l10n.adminKpiNetProfit,
             `${truncateToFrancs(net)} F`,
             `${l10n.adminMarginPrefix}${rangeMarginPercent(current).toFixed(1)}%`,
-            net < 0 ? AppColors.errorRed : AppColors.vertSauge,
+            net < 0 ? colors.errorText : colors.successText,
             'wallet-outline',
             AppColors.terracotta,
             'net',
           ),
-          kpiCard(l10n.adminKpiServices, String(current.services), l10n.adminInPeriod, AppColors.vertSauge, 'content-cut', DONUT_PALETTE[3], 'services'),
-          kpiCard(l10n.adminKpiNewClients, String(current.newClients), l10n.adminInPeriod, AppColors.vertSauge, 'account-plus-outline', DONUT_PALETTE[1], 'clients'),
+          kpiCard(l10n.adminKpiServices, String(current.services), l10n.adminInPeriod, colors.successText, 'content-cut', DONUT_PALETTE[3], 'services'),
+          kpiCard(l10n.adminKpiNewClients, String(current.newClients), l10n.adminInPeriod, colors.successText, 'account-plus-outline', DONUT_PALETTE[1], 'clients'),
         ]}
       </ResponsiveGrid>
     );
@@ -254,7 +254,7 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
                     <Text style={[workSans(13, 600, colors.ebeneChaud), styles.staffName]} numberOfLines={1} ellipsizeMode="tail">
                       {member.name}
                     </Text>
-                    <Text style={workSans(13, 700, AppColors.vertSauge)}>{`${truncateToFrancs(member.revenue)} F`}</Text>
+                    <Text style={workSans(13, 700, colors.successText)}>{`${truncateToFrancs(member.revenue)} F`}</Text>
                   </View>
                   <View style={[styles.bar, { backgroundColor: withOpacity(color, 0.15) }]}>
                     <View style={[styles.barFill, { backgroundColor: color, width: `${share * 100}%` }]} />
@@ -278,7 +278,7 @@ export function AdminDashboardScreen({ onNavigate, onNewService, onLogout }: Adm
         <View style={styles.recentTitle}>
           <Text style={[workSans(15, 700, colors.ebeneChaud), styles.flex]}>{l10n.adminRecentTitle}</Text>
           <Pressable onPress={() => onNavigate(FINANCES_TAB)} testID={`${ID}-view-all`} accessibilityRole="link">
-            <Text style={workSans(12, 600, AppColors.terracotta)}>{l10n.adminViewAll}</Text>
+            <Text style={workSans(12, 600, colors.accentText)}>{l10n.adminViewAll}</Text>
           </Pressable>
         </View>
         {rows.length === 0 ? (

@@ -9,7 +9,7 @@ import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layo
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { sessionControllerProvider } from '../../../core/providers/session_controller';
 import { FunctionServiceError } from '../../../core/supabase/backend_errors';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useMountedRef } from '../../../core/utils/use_mounted_ref';
@@ -40,6 +40,7 @@ export function staffWriteErrorText(l10n: AppLocalizations, error: unknown): str
 
 export function AdminEditStaffScreen({ employee, onDone }: { employee: EmployeeModel; onDone: (result: EditStaffResult) => void }): React.JSX.Element {
   const l10n = useAppLocalizations();
+  const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const isOwner = sessionControllerProvider((s) => s.profile?.role === 'owner');
@@ -147,7 +148,7 @@ export function AdminEditStaffScreen({ employee, onDone }: { employee: EmployeeM
           <StaffFormSection text={l10n.staffEditPasswordSection} />
           <PasswordField testID="edit-staff-password" label={l10n.staffEditNewPassword} helper={l10n.staffEditPasswordHelp} value={password} onChangeText={edit('password', setPassword)} error={fields.errors.password} />
           <StaffFormSaveButton testID="edit-staff" saving={saving} onPress={() => void save()} label={l10n.staffEditSave} />
-          <Button mode="text" icon="account-off-outline" testID="edit-staff-deactivate" disabled={saving} textColor={AppColors.errorRed} labelStyle={workSans(14, 600, AppColors.errorRed)} onPress={() => void deactivate()}>
+          <Button mode="text" icon="account-off-outline" testID="edit-staff-deactivate" disabled={saving} textColor={colors.errorText} labelStyle={workSans(14, 600, colors.errorText)} onPress={() => void deactivate()}>
             {l10n.staffEditDeactivate}
           </Button>
         </View>

@@ -44,7 +44,7 @@ function AmountLine({ label, value, deducted = false, testID }: { label: string;
   return (
     <View style={styles.line}>
       <Text style={[workSans(13, 400, colors.outline), styles.grow]}>{label}</Text>
-      <Text testID={testID} style={workSans(13, 600, deducted ? AppColors.warningOrange : colors.ebeneChaud)}>
+      <Text testID={testID} style={workSans(13, 600, deducted ? colors.warningText : colors.ebeneChaud)}>
         {`${deducted ? '-' : ''}${wholeFrancs(value)} F`}
       </Text>
     </View>
@@ -58,10 +58,10 @@ function PayslipCard({ slip, onMarkPaid, busy }: { slip: PayslipModel; onMarkPai
   return (
     <AdminCard testID={id}>
       <View style={styles.line}>
-        <Text numberOfLines={1} style={[workSans(15, 700, colors.ebeneChaud), styles.grow]}>
+        <Text numberOfLines={2} style={[workSans(15, 700, colors.ebeneChaud), styles.grow]} testID={`${id}-name`}>
           {slip.fullName}
         </Text>
-        <Text testID={`${id}-status`} style={workSans(12, 600, slip.paid ? AppColors.vertSauge : AppColors.warningOrange)}>
+        <Text testID={`${id}-status`} style={workSans(12, 600, slip.paid ? colors.successText : colors.warningText)}>
           {slip.paid ? l10n.payrollPaid : l10n.payrollUnpaid}
         </Text>
       </View>
@@ -72,11 +72,11 @@ function PayslipCard({ slip, onMarkPaid, busy }: { slip: PayslipModel; onMarkPai
       <Divider style={styles.divider} />
       <View style={styles.line}>
         <Text style={[workSans(14, 700, colors.ebeneChaud), styles.grow]}>{l10n.payrollNet}</Text>
-        <Text testID={`${id}-net`} style={workSans(15, 700, AppColors.vertSauge)}>{`${wholeFrancs(slip.netSalary)} F`}</Text>
+        <Text testID={`${id}-net`} style={workSans(15, 700, colors.successText)}>{`${wholeFrancs(slip.netSalary)} F`}</Text>
       </View>
       {slip.paid ? null : (
         <View style={styles.end}>
-          <Button mode="text" icon="check" testID={`${id}-pay`} disabled={busy} textColor={AppColors.terracotta} labelStyle={workSans(13, 600, AppColors.terracotta)} onPress={onMarkPaid}>
+          <Button mode="text" icon="check" testID={`${id}-pay`} disabled={busy} textColor={colors.accentText} labelStyle={workSans(13, 600, colors.accentText)} onPress={onMarkPaid}>
             {l10n.payrollMarkPaid}
           </Button>
         </View>
@@ -209,7 +209,7 @@ export function AdminPayrollScreen({ now = new Date() }: { now?: Date } = {}): R
           {generating ? <ActivityIndicator size={16} color={AppColors.onPhoto} testID="payroll-generating" /> : l10n.payrollGenerate}
         </Button>
         <Text style={workSans(12, 400, colors.outline)}>{l10n.payrollExplain}</Text>
-        <Text testID="payroll-total" style={workSans(15, 700, AppColors.vertSauge)}>
+        <Text testID="payroll-total" style={workSans(15, 700, colors.successText)}>
           {l10n.payrollTotal(total === null ? '—' : wholeFrancs(total))}
         </Text>
         {list}

@@ -75,14 +75,14 @@ function ServicesCard({ staffId, isOwner }: { staffId: string; isOwner: boolean 
       ) : (
         <>
           {page.map((row, i) => (
-            <View key={`${pages.page}-${i}`} style={styles.serviceRow}>
+            <View key={`${pages.page}-${i}`} style={styles.serviceRow} testID={`staff-profile-service-${i}`}>
               <View style={styles.grow}>
-                <Text numberOfLines={1} style={workSans(14, 700, colors.ebeneChaud)}>
+                <Text numberOfLines={2} style={workSans(14, 700, colors.ebeneChaud)} testID={`staff-profile-service-${i}-name`}>
                   {row.clientName}
                 </Text>
-                <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>{`${row.description} · ${row.dateLabel}`}</Text>
+                <Text numberOfLines={2} style={workSans(12, 400, colors.outline)} testID={`staff-profile-service-${i}-line`}>{`${row.description} · ${row.dateLabel}`}</Text>
               </View>
-              {isOwner ? <Text style={workSans(14, 700, AppColors.vertSauge)}>{`${wholeFrancs(row.totalPrice)} F`}</Text> : null}
+              {isOwner ? <Text style={workSans(14, 700, colors.successText)} testID={`staff-profile-service-${i}-amount`}>{`${wholeFrancs(row.totalPrice)} F`}</Text> : null}
             </View>
           ))}
           <PaginationBar state={pages} total={rows.length} onChanged={redraw} />
@@ -132,7 +132,7 @@ export function AdminStaffProfileScreen({ employee: opened }: { employee: Employ
           {employee.fullName}
         </Text>
         <Text testID="staff-profile-role" style={workSans(13, 400, colors.outline)}>{`${employee.roleTitle} · ${roleLabel}`}</Text>
-        <Text testID="staff-profile-contact" style={workSans(13, 500, AppColors.terracotta)}>
+        <Text testID="staff-profile-contact" style={workSans(13, 500, colors.accentText)}>
           {contact}
         </Text>
         <ContactButtons phone={employee.phone} testID="staff-profile-contact-buttons" />

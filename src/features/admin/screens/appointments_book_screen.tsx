@@ -9,7 +9,7 @@ import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { showErrorBar } from '../../../core/layout/message_bar';
 import { appNavigation } from '../../../core/navigation/app_navigation';
 import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors, useAppColors, withOpacity } from '../../../core/theme/app_colors';
+import { AppColors, useAppColors, withOpacity, type AppPalette } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import { friendlyError } from '../../../core/utils/error_classifier';
 import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
@@ -67,6 +67,21 @@ export function appointmentStatusColor(status: string): string {
   }
 }
 
+/** The status's colour for text on the page and card surfaces, readable in both modes. */
+export function appointmentStatusTextColor(status: string, colors: AppPalette): string {
+  switch (status) {
+    case 'confirmed':
+      return colors.accentText;
+    case 'completed':
+      return colors.successText;
+    case 'cancelled':
+    case 'no_show':
+      return colors.errorText;
+    default:
+      return colors.warningText;
+  }
+}
+
 /** The stylists a confirmation may name: active employees of the appointment's salon. */
 export const stylistsForAppointment = (staff: readonly EmployeeModel[], salonId: string | null): EmployeeModel[] =>
   staff.filter((m) => m.role === 'employee' && (salonId === null || m.salonId === salonId));
@@ -85,7 +100,7 @@ function StylistSheet({ stylists, onDone }: { stylists: readonly EmployeeModel[]
           </Pressable>
         ))}
       </ScrollView>
-      <Button testID={`${T}-stylists-cancel`} onPress={() => onDone(null)} textColor={AppColors.terracotta}>
+      <Button testID={`${T}-stylists-cancel`} onPress={() => onDone(null)} textColor={colors.accentText}>
         {l10n.apptBookChooseStylistCancel}
       </Button>
     </BottomSheet>
@@ -104,7 +119,7 @@ function AppointmentCard({ appt, busy, onStatus }: { appt: BookAppointment; busy
           {appt.clientName}
         </Text>
         <View testID={`${id}-status`} style={[styles.badge, { backgroundColor: withOpacity(color, 31 / 255) }]}>
-          <Text style={workSans(11, 700, color)}>{appointmentStatusLabel(l10n, appt.status)}</Text>
+          <Text style={workSans(11, 700, appointmentStatusTextColor(appt.status, colors))}>{appointmentStatusLabel(l10n, appt.status)}</Text>
         </View>
       </View>
       <Text style={workSans(13, 400, colors.outline)}>{`${dayMonthYearTime(appt.requestedAt)} · ${appt.serviceTitle}`}</Text>
@@ -121,7 +136,7 @@ function AppointmentCard({ appt, busy, onStatus }: { appt: BookAppointment; busy
             mode="outlined"
             compact
             disabled={busy}
-            textColor={appointmentStatusColor(target)}
+            textColor={appointmentStatusTextColor(target, colors)}
             onPress={() => onStatus(target)}
           >
             {appointmentStatusLabel(l10n, target)}

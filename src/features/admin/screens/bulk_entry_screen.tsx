@@ -266,12 +266,12 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
                 onPress={() => setRows((all) => all.filter((r) => r.key !== row.key))}
               />
             );
-            // On a phone the client takes the row's width, the service and its price go under it.
+            // On a phone the client and the service each take the row's width, the price goes under them.
             return narrow ? (
               <View key={row.key} testID={`${T}-row-${index}`} style={[styles.narrowRow, { borderColor: colors.outlineVariant }]}>
                 {clientBox}
+                {service}
                 <View style={styles.row}>
-                  <View style={styles.service}>{service}</View>
                   <View style={styles.grow}>{price}</View>
                   {bin}
                 </View>
@@ -287,13 +287,13 @@ export function AdminBulkServicesScreen({ employee, onDone }: { employee: Employ
               </View>
             );
           })}
-          <Button testID={`${T}-add-row`} icon="plus" mode="text" textColor={AppColors.terracotta} onPress={() => setRows((all) => [...all, emptyRow()])} style={styles.addRow}>
+          <Button testID={`${T}-add-row`} icon="plus" mode="text" textColor={colors.accentText} onPress={() => setRows((all) => [...all, emptyRow()])} style={styles.addRow}>
             {l10n.bulkEntryAddRow}
           </Button>
           <Divider />
           <View style={styles.totalRow}>
             <Text style={workSans(16, 700, colors.ebeneChaud)}>{l10n.bulkEntryTotal}</Text>
-            <Text testID={`${T}-total`} style={workSans(20, 700, AppColors.vertSauge)}>{`${wholeFrancs(bulkTotal(rows))} F`}</Text>
+            <Text testID={`${T}-total`} style={workSans(20, 700, colors.successText)}>{`${wholeFrancs(bulkTotal(rows))} F`}</Text>
           </View>
           <Button
             testID={`${T}-save`}
@@ -323,7 +323,6 @@ const styles = StyleSheet.create({
   binSpace: { width: 48 },
   row: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   narrowRow: { gap: 8, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
-  service: { flex: 1.4, minWidth: 0 },
   clientBox: { minHeight: 56, justifyContent: 'center', borderWidth: 1, borderRadius: 12, paddingHorizontal: 12 },
   rightColumn: { gap: 8 },
   grow: { flex: 1, minWidth: 0 },

@@ -176,7 +176,7 @@ function ReferralsCard(): React.JSX.Element {
                   <Text style={[workSans(14, 400, colors.ebeneChaud), styles.flex]} numberOfLines={2}>
                     {`${entry.referrerName ?? '—'} → ${entry.referredName ?? '—'}`}
                   </Text>
-                  <Text style={workSans(12.5, 600, AppColors.terracotta)}>{referralStatusLabel(entry.status, l10n)}</Text>
+                  <Text style={workSans(12.5, 600, colors.accentText)}>{referralStatusLabel(entry.status, l10n)}</Text>
                 </View>
               ))}
               <PaginationBar state={pages} total={rows.length} onChanged={rebuild} />

@@ -10,7 +10,7 @@ import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
 import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
 import { currentSalonIdProvider } from '../../../core/providers/session_controller';
 import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, useAppColors } from '../../../core/theme/app_colors';
 import { workSans } from '../../../core/theme/text_styles';
 import type { Row } from '../../../core/utils/embedded_relation';
 import { friendlyError } from '../../../core/utils/error_classifier';
@@ -55,6 +55,7 @@ function SalonDetails({ salonId }: { salonId: string }): React.JSX.Element {
 
 function SalonForm({ salonId, row }: { salonId: string | null; row: Row | null }): React.JSX.Element {
   const l10n = useAppLocalizations();
+  const colors = useAppColors();
   const queryClient = useQueryClient();
   const mounted = useMountedRef();
   const [texts, setTexts] = useState<SalonFormTexts>(() => salonFormTexts(row));
@@ -91,7 +92,7 @@ function SalonForm({ salonId, row }: { salonId: string | null; row: Row | null }
       <AdminCard testID="admin-salon-card">
         <View style={styles.form}>
           {readOnly ? (
-            <Text testID="admin-salon-no-salon" style={workSans(13.5, 500, AppColors.errorRed)}>
+            <Text testID="admin-salon-no-salon" style={workSans(13.5, 500, colors.errorText)}>
               {l10n.salonAdminNoSalon}
             </Text>
           ) : null}

@@ -76,7 +76,7 @@ export function AdminSettingsScreen({ onLogout }: { onLogout: () => void }): Rea
               <Text testID="admin-settings-name" style={workSans(16, 700, colors.ebeneChaud)} numberOfLines={1}>
                 {profile?.fullName ?? '—'}
               </Text>
-              <Text testID="admin-settings-role" style={workSans(13, 500, AppColors.terracotta)}>
+              <Text testID="admin-settings-role" style={workSans(13, 500, colors.accentText)}>
                 {owner ? l10n.settingsRoleOwner : l10n.settingsRoleSecretary}
               </Text>
               {email !== '' ? (
@@ -126,7 +126,7 @@ function SettingsTile({ testID, icon, title, subtitle, danger = false, onPress }
           <Icon source={icon} size={22} color={tone} />
         </View>
         <View style={styles.tileText}>
-          <Text style={workSans(15, 600, danger ? AppColors.errorRed : colors.ebeneChaud)}>{title}</Text>
+          <Text style={workSans(15, 600, danger ? colors.errorText : colors.ebeneChaud)}>{title}</Text>
           {subtitle ? <Text style={workSans(12.5, 400, colors.outline)}>{subtitle}</Text> : null}
         </View>
         {danger ? null : <Icon source="chevron-right" size={22} color={colors.outline} />}

@@ -51,7 +51,7 @@ function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
               {row.fullName}
             </Text>
             <View style={[styles.chip, { backgroundColor: colors.surfaceContainerLow, borderColor: AppColors.vertSauge }]}>
-              <Text style={workSans(10, 600, AppColors.vertSauge)}>{row.statusLabel}</Text>
+              <Text style={workSans(10, 600, colors.successText)}>{row.statusLabel}</Text>
             </View>
           </View>
           <Text numberOfLines={2} style={workSans(13, 400, colors.outline)}>
@@ -62,7 +62,7 @@ function StaffCard({ row }: { row: EmployeeModel }): React.JSX.Element {
             <Text numberOfLines={1} style={workSans(12, 400, colors.outline)}>
               {l10n.staffDirServices(row.serviceCount)}
             </Text>
-            <Text testID={`staff-list-card-${row.id}-revenue`} numberOfLines={1} style={workSans(12, 600, AppColors.terracotta)}>
+            <Text testID={`staff-list-card-${row.id}-revenue`} numberOfLines={1} style={workSans(12, 600, colors.accentText)}>
               {l10n.staffDirRevenue(revenueThousands(row.totalRevenue))}
             </Text>
           </View>

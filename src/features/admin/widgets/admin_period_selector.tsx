@@ -82,7 +82,7 @@ function CustomPeriodDialog({ current, onClose, testID }: { current: AdminPeriod
           <Button testID={`${testID}-cancel`} onPress={() => onClose(null)} textColor={colors.outline} labelStyle={workSans(14, 600)}>
             {l10n.adminPeriodCancel}
           </Button>
-          <Button testID={`${testID}-apply`} onPress={apply} textColor={AppColors.terracotta} labelStyle={workSans(14, 700)}>
+          <Button testID={`${testID}-apply`} onPress={apply} textColor={colors.accentText} labelStyle={workSans(14, 700)}>
             {l10n.adminPeriodApply}
           </Button>
         </Dialog.Actions>

@@ -43,8 +43,8 @@ function SmallButton({ label, onPress, testID }: { label: string; onPress: () =>
 
 function DetailRow({ label, value, bold = false, warning = false, testID }: { label: string; value: string; bold?: boolean; warning?: boolean; testID: string }) {
   const colors = useAppColors();
-  const labelColor = warning ? AppColors.warningOrange : bold ? colors.ebeneChaud : colors.outline;
-  const valueColor = warning ? AppColors.warningOrange : bold ? AppColors.vertSauge : colors.ebeneChaud;
+  const labelColor = warning ? colors.warningText : bold ? colors.ebeneChaud : colors.outline;
+  const valueColor = warning ? colors.warningText : bold ? colors.successText : colors.ebeneChaud;
   return (
     <View style={styles.detailRow} testID={testID}>
       <Text style={[workSans(14, bold || warning ? 700 : 400, labelColor), styles.grow]}>{label}</Text>
@@ -120,7 +120,7 @@ function AdvanceTile({ advance, onPress }: { advance: SalaryAdvance; onPress?: (
         <Text style={workSans(12, 400, colors.outline)}>{`${advance.dateLabel}${motif}`}</Text>
       </View>
       <View style={[styles.chip, { borderColor: tone }]}>
-        <Text style={workSans(11, 600, tone)}>{advance.isDeducted ? l10n.staffAdvDeducted : l10n.staffAdvPending}</Text>
+        <Text style={workSans(11, 600, advance.isDeducted ? colors.successText : colors.warningText)}>{advance.isDeducted ? l10n.staffAdvDeducted : l10n.staffAdvPending}</Text>
       </View>
     </Pressable>
   );
@@ -237,7 +237,7 @@ export function WithdrawalsCard({ employee }: { employee: EmployeeModel }): Reac
                   </Text>
                   <Text style={workSans(12, 400, colors.outline)}>{row.dateLabel}</Text>
                 </View>
-                <Text style={workSans(14, 700, AppColors.errorRed)}>{`-${wholeFrancs(row.amount)} F`}</Text>
+                <Text style={workSans(14, 700, colors.errorText)}>{`-${wholeFrancs(row.amount)} F`}</Text>
                 <Icon source="chevron-right" size={18} color={colors.outline} />
               </Pressable>
             ))

@@ -56,15 +56,15 @@ export function TransactionTile({ transaction, testID = 'transaction-tile' }: { 
     >
       <PersonAvatar fullName={transaction.clientName} avatarUrl={transaction.avatarUrl} radius={20} />
       <View style={styles.tileTexts}>
-        <Text style={workSans(13, 600, colors.ebeneChaud)} numberOfLines={1}>
+        <Text style={workSans(13, 600, colors.ebeneChaud)} numberOfLines={2} testID={`${testID}-${transaction.id}-name`}>
           {transaction.clientName}
         </Text>
-        <Text style={workSans(11, 400, colors.outline)} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={workSans(11, 400, colors.outline)} numberOfLines={2} testID={`${testID}-${transaction.id}-line`}>
           {`${transaction.description} · ${transaction.dateLabel}`}
         </Text>
       </View>
       <View style={styles.tileAmount}>
-        <Text style={workSans(13, 700, AppColors.vertSauge)}>{`+${truncateToFrancs(transaction.amount)} F`}</Text>
+        <Text style={workSans(13, 700, colors.successText)} testID={`${testID}-${transaction.id}-amount`}>{`+${truncateToFrancs(transaction.amount)} F`}</Text>
         <Text style={workSans(10, 400, colors.outline)}>{transaction.paymentLabel}</Text>
       </View>
     </Pressable>
@@ -114,7 +114,7 @@ function TransactionSheet({ transaction, onClose }: { transaction: TransactionMo
         <View style={styles.sheetBody}>
           <PersonAvatar fullName={transaction.clientName} avatarUrl={transaction.avatarUrl} radius={28} />
           <Text style={workSans(17, 700, colors.ebeneChaud)}>{transaction.clientName}</Text>
-          <Text style={workSans(22, 700, AppColors.vertSauge)} testID={`${SHEET}-amount`}>{`${truncateToFrancs(transaction.amount)} F`}</Text>
+          <Text style={workSans(22, 700, colors.successText)} testID={`${SHEET}-amount`}>{`${truncateToFrancs(transaction.amount)} F`}</Text>
           <View style={styles.lines}>
             {line(l10n.adminReceiptNo, transaction.receiptNumber !== '' ? transaction.receiptNumber : '—', 'number')}
             {line(l10n.adminReceiptService, transaction.description, 'service')}

@@ -96,7 +96,7 @@ function askDelete(t: AppLocalizations): Promise<boolean> {
           <Button testID="add-expense-delete-cancel" onPress={() => close(false)}>
             {t.expenseDeleteCancel}
           </Button>
-          <Button testID="add-expense-delete-confirm" textColor={AppColors.errorRed} onPress={() => close(true)}>
+          <Button testID="add-expense-delete-confirm" textColor={AppColors.errorText} onPress={() => close(true)}>
             {t.expenseDeleteConfirm}
           </Button>
         </Dialog.Actions>

@@ -50,7 +50,7 @@ describe('AdminDashboardScreen', () => {
     november.open();
     expect(await screen.findByText('-3000 F', {}, slow)).toBeTruthy();
     expect(screen.getByTestId('admin-dashboard-kpi-net-sub')).toHaveTextContent('Marge : 0.0%');
-    expect(screen.getByTestId('admin-dashboard-kpi-net-sub')).toHaveStyle({ color: AppColors.errorRed });
+    expect(screen.getByTestId('admin-dashboard-kpi-net-sub')).toHaveStyle({ color: AppColors.errorText });
     expect(await screen.findByText('Aucune prestation sur cette période.')).toBeTruthy();
 
     // Another period whose read fails: its error with a retry, and no figures of any other.
