@@ -206,7 +206,7 @@ function HomeContent({ client, onShare, colors }: { client: ClientSelfModel; onS
           </View>
           <Text style={workSans(13, 400, colors.outline)}>{client.phone}</Text>
           <View style={[styles.pill, { backgroundColor: `${AppColors.terracotta}22` }]}>
-            <Text testID="client-space-points" style={workSans(11, 700, AppColors.terracotta)}>
+            <Text testID="client-space-points" style={workSans(11, 700, colors.accentText)}>
               {client.isVip ? l10n.clientSpaceVipPill(client.loyaltyPoints) : l10n.clientSpacePointsPill(client.loyaltyPoints)}
             </Text>
           </View>
@@ -356,6 +356,7 @@ function UpcomingAppointments({ clientId }: { clientId: string }): React.JSX.Ele
       {upcoming.map((entry) => {
         const pending = entry.status === 'pending';
         const tone = pending ? AppColors.ocreAmbre : AppColors.vertSauge;
+        const toneText = pending ? colors.warningText : colors.successText;
         const busy = cancelling.has(entry.id);
         return (
           <View key={entry.id} testID={`client-space-appointment-${entry.id}`} style={[styles.card, styles.appointment, { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant }]}>
@@ -363,7 +364,7 @@ function UpcomingAppointments({ clientId }: { clientId: string }): React.JSX.Ele
               <View style={styles.rowWrap}>
                 <Text style={workSans(14, 700, colors.ebeneChaud)}>{appointmentWhen(entry.requestedAt, l10n)}</Text>
                 <View style={[styles.pill, styles.statusPill, { backgroundColor: `${tone}26` }]}>
-                  <Text testID={`client-space-appointment-${entry.id}-status`} style={workSans(11, 700, tone)}>
+                  <Text testID={`client-space-appointment-${entry.id}-status`} style={workSans(11, 700, toneText)}>
                     {pending ? l10n.clientSpaceStatusPending : l10n.clientSpaceStatusConfirmed}
                   </Text>
                 </View>
@@ -374,7 +375,7 @@ function UpcomingAppointments({ clientId }: { clientId: string }): React.JSX.Ele
             </View>
             <Button
               testID={`client-space-appointment-${entry.id}-cancel`}
-              textColor={AppColors.errorRed}
+              textColor={colors.errorText}
               disabled={busy}
               loading={busy}
               onPress={() => void cancel(entry)}

@@ -268,7 +268,7 @@ export function AdminAccountingScreen(): React.JSX.Element {
             </Text>
             <ProgressBar progress={reportPercent / 100} color={AppColors.terracotta} style={styles.reportBar} testID={`${ID}-report-progress`} />
           </View>
-          <Button mode="text" textColor={AppColors.terracotta} onPress={() => reportStop.current?.abort()} testID={`${ID}-report-cancel`}>
+          <Button mode="text" textColor={colors.accentText} onPress={() => reportStop.current?.abort()} testID={`${ID}-report-cancel`}>
             {l10n.accountingReportCancel}
           </Button>
         </View>

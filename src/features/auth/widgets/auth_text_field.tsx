@@ -1,7 +1,7 @@
 import React, { forwardRef, useState } from 'react';
 import { Text, type TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
+import { useAppColors } from '../../../core/theme/app_colors';
 import { componentMetrics } from '../../../core/theme/app_theme';
 import { workSans } from '../../../core/theme/text_styles';
 
@@ -70,7 +70,7 @@ export const AuthTextField = forwardRef<NativeTextInput, AuthTextFieldProps>(fun
         }
       />
       {props.error ? (
-        <HelperText type="error" visible testID={`${props.testID}-error`} style={workSans(12, 400, AppColors.errorRed)}>
+        <HelperText type="error" visible testID={`${props.testID}-error`} style={workSans(12, 400, colors.errorText)}>
           {props.error}
         </HelperText>
       ) : null}

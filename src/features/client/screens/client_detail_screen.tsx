@@ -65,7 +65,7 @@ export function ClientDetailScreen({ client: given }: { client: ClientProfileMod
             <Text style={fraunces(22, 600, colors.ebeneChaud)} testID="client-detail-name">
               {client.fullName}
             </Text>
-            <Text style={workSans(14, 600, AppColors.terracotta)}>{client.phone}</Text>
+            <Text style={workSans(14, 600, colors.accentText)}>{client.phone}</Text>
             <Text style={workSans(13, 400, colors.outline)}>{client.email}</Text>
           </View>
         </View>
@@ -157,7 +157,7 @@ function ServiceCard({ item, l10n, colors, onPress }: { item: PrestationItemMode
           {item.isPending ? (
             <>
               <Icon source="cloud-off-outline" size={14} color={AppColors.ocreAmbre} />
-              <Text style={workSans(12, 500, AppColors.ocreAmbre)}>{l10n.clientDetailAwaitingSync}</Text>
+              <Text style={workSans(12, 500, colors.warningText)}>{l10n.clientDetailAwaitingSync}</Text>
             </>
           ) : (
             <>
@@ -167,7 +167,7 @@ function ServiceCard({ item, l10n, colors, onPress }: { item: PrestationItemMode
           )}
         </View>
       </View>
-      <Text style={fraunces(16, 700, AppColors.terracotta)} testID={`client-detail-service-${item.id}-amount`}>
+      <Text style={fraunces(16, 700, colors.accentText)} testID={`client-detail-service-${item.id}-amount`}>
         {formatFrancsTruncated(item.totalPrice)}
       </Text>
       <Icon source="chevron-right" size={22} color={colors.outline} />

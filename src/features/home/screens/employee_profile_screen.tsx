@@ -64,7 +64,7 @@ function HistoryRow({ entry }: { entry: StaffServiceEntry }) {
           {l10n.profileServiceSubtitle(entry.description, entry.timeLabel)}
         </Text>
       </View>
-      <Text style={workSans(14, 700, AppColors.terracotta)}>{formatFcfaTruncated(entry.totalPrice)}</Text>
+      <Text style={workSans(14, 700, colors.accentText)}>{formatFcfaTruncated(entry.totalPrice)}</Text>
     </View>
   );
 }
@@ -117,7 +117,7 @@ function LogoutDialog({ close }: { close: (signOut: boolean) => void }) {
           <Button testID="profile-logout-cancel" onPress={() => close(false)} labelStyle={workSans(14, 600)}>
             {l10n.profileLogoutCancel}
           </Button>
-          <Button testID="profile-logout-confirm" onPress={() => close(true)} textColor={AppColors.errorRed} labelStyle={workSans(14, 700)}>
+          <Button testID="profile-logout-confirm" onPress={() => close(true)} textColor={colors.errorText} labelStyle={workSans(14, 700)}>
             {l10n.profileLogout}
           </Button>
         </Dialog.Actions>
@@ -166,7 +166,7 @@ export function EmployeeProfileScreen({ onLogout }: { onLogout: () => void }): R
           <Text style={workSans(13, 400, colors.outline)}>{profile?.roleTitle || '—'}</Text>
           {profile?.phone ? (
             <View style={[styles.chip, { backgroundColor: colors.surfaceContainer }]}>
-              <Text style={workSans(12, 600, AppColors.terracotta)}>{profile.phone}</Text>
+              <Text style={workSans(12, 600, colors.accentText)}>{profile.phone}</Text>
             </View>
           ) : null}
         </View>
@@ -246,7 +246,7 @@ export function EmployeeProfileScreen({ onLogout }: { onLogout: () => void }): R
       )}
 
       <Pressable testID="employee-profile-logout" style={styles.logout} onPress={() => void confirmLogout(onLogout, { simpleConfirm: simpleLogoutConfirm })}>
-        <Text style={[workSans(14, 600, AppColors.errorRed), styles.underline]}>{l10n.profileLogout}</Text>
+        <Text style={[workSans(14, 600, colors.errorText), styles.underline]}>{l10n.profileLogout}</Text>
       </Pressable>
     </ScreenScaffold>
   );

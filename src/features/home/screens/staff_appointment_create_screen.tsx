@@ -254,7 +254,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
             {heading(l10n.bookingClientHeading)}
             {!isEmployee ? (
               <Pressable testID="staff-appointment-create-add-client" onPress={() => void openQuickAdd()} hitSlop={6}>
-                <Text style={workSans(13, 700, AppColors.terracotta)}>{l10n.bookingAddClient}</Text>
+                <Text style={workSans(13, 700, colors.accentText)}>{l10n.bookingAddClient}</Text>
               </Pressable>
             ) : null}
           </View>
