@@ -277,7 +277,7 @@ function AddClientDialog({
           <Button onPress={onClose} disabled={saving} textColor={colors.outline} testID="advanced-search-dialog-cancel">
             {l10n.addClientCancel}
           </Button>
-          <Button onPress={() => void _add()} disabled={saving} loading={saving} textColor={AppColors.terracotta} testID="advanced-search-dialog-add">
+          <Button onPress={() => void _add()} disabled={saving} loading={saving} textColor={colors.accentText} testID="advanced-search-dialog-add">
             {l10n.addClientAdd}
           </Button>
         </Dialog.Actions>

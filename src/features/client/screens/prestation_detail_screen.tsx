@@ -132,7 +132,7 @@ export function PrestationDetailScreen({ clientName, item, onChanged, loyaltyMax
             <Text style={[fraunces(20, 600, colors.ebeneChaud), styles.flex]} testID="prestation-detail-description">
               {description}
             </Text>
-            <Text style={fraunces(20, 700, AppColors.terracotta)} testID="prestation-detail-amount">
+            <Text style={fraunces(20, 700, colors.accentText)} testID="prestation-detail-amount">
               {formatFrancsTruncated(amount)}
             </Text>
           </View>
@@ -345,7 +345,7 @@ function CorrectionDialog({
           <Button onPress={onDismiss} textColor={colors.outline} testID="prestation-detail-dialog-cancel">
             {l10n.prestationDetailCancel}
           </Button>
-          <Button onPress={save} textColor={AppColors.terracotta} testID="prestation-detail-dialog-save">
+          <Button onPress={save} textColor={colors.accentText} testID="prestation-detail-dialog-save">
             {l10n.prestationDetailSave}
           </Button>
         </Dialog.Actions>

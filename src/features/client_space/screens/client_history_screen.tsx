@@ -73,7 +73,7 @@ export function ClientHistoryScreen({ clientId, clientName, loyaltyMax }: { clie
                   {item.isPending ? (
                     <View style={styles.pending} testID={`client-history-row-${item.id}-pending`}>
                       <Icon source="cloud-off-outline" size={14} color={AppColors.ocreAmbre} />
-                      <Text style={workSans(11, 600, AppColors.ocreAmbre)}>{l10n.clientHistoryPendingSync}</Text>
+                      <Text style={workSans(11, 600, colors.warningText)}>{l10n.clientHistoryPendingSync}</Text>
                     </View>
                   ) : null}
                 </View>

@@ -71,16 +71,16 @@ function PartnerCard({ partner, index }: { partner: PartnerEntry; index: number 
               </View>
             ) : null}
           </View>
-          <Text style={workSans(11, 600, AppColors.terracotta)}>{partner.category}</Text>
+          <Text style={workSans(11, 600, colors.accentText)}>{partner.category}</Text>
         </View>
       </View>
       {partner.description !== null ? <Text style={[workSans(12, 400, colors.outline), styles.description]}>{partner.description}</Text> : null}
       <View style={styles.footer}>
         {partner.promoCode !== null ? (
           <View style={[styles.promo, { backgroundColor: `${AppColors.vertSauge}26` }]}>
-            <Text testID={`${id}-code`} style={workSans(12, 400, AppColors.vertSauge)}>
+            <Text testID={`${id}-code`} style={workSans(12, 400, colors.successText)}>
               {l10n.partnersCode}
-              <Text style={workSans(12, 700, AppColors.vertSauge)}>{partner.promoCode}</Text>
+              <Text style={workSans(12, 700, colors.successText)}>{partner.promoCode}</Text>
             </Text>
           </View>
         ) : (

@@ -314,7 +314,7 @@ function ServiceCard({
           {entry.isPending ? (
             <View style={styles.pendingLine} testID={`daily-home-service-pending-${entry.id}`}>
               <Icon source="cloud-off-outline" size={14} color={AppColors.ocreAmbre} />
-              <Text style={workSans(12, 600, AppColors.ocreAmbre)}>{l10n.homePendingSync}</Text>
+              <Text style={workSans(12, 600, colors.warningText)}>{l10n.homePendingSync}</Text>
             </View>
           ) : (
             <View style={styles.gauge} testID={`daily-home-service-gauge-${entry.id}`}>

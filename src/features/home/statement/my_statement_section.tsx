@@ -137,7 +137,7 @@ export function MyMonthDeductionsBanner(): React.JSX.Element | null {
         {(statement) => (
           <View>
             <Text style={workSans(12, 500, colors.outline)}>{l10n.statementBannerTitle}</Text>
-            <Text testID="deductions-banner-total" style={fraunces(26, 700, AppColors.errorRed)}>
+            <Text testID="deductions-banner-total" style={fraunces(26, 700, colors.errorText)}>
               {`-${formatFcfaTruncated(statement.advancesTotal + statement.withdrawalsTotal)}`}
             </Text>
             <Text testID="deductions-banner-detail" style={workSans(12, 400, colors.outline)}>
