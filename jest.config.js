@@ -1,5 +1,7 @@
 // Two projects: the stand-in and backend on plain Node, the app on jest-expo.
 const backendOnPostgres = Boolean(process.env.DATABASE_URL);
+// The app's imports from the root of src/ (tsconfig.json's "paths", which Metro reads too).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   testTimeout: backendOnPostgres ? 120000 : 60000,
@@ -14,6 +16,7 @@ module.exports = {
       roots: ['<rootDir>/backend', '<rootDir>/supabase', '<rootDir>/scripts'],
       testMatch: ['**/__tests__/**/*.test.ts', '<rootDir>/supabase/tests/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
       setupFiles: ['<rootDir>/test/node_setup.js'],
       globalSetup: '<rootDir>/test/backend_global_setup.ts',
       globalTeardown: '<rootDir>/test/backend_global_teardown.ts',
@@ -21,6 +24,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      moduleNameMapper,
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/__tests__/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/test/node_setup.js', '<rootDir>/test/app_setup.js'],
@@ -37,6 +41,7 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['**/*.e2e.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper,
       globalSetup: '<rootDir>/e2e/global_setup.ts',
       globalTeardown: '<rootDir>/e2e/global_teardown.ts',
     },

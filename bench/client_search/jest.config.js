@@ -4,6 +4,7 @@ const app = require('../../jest.config.js').projects.find((p) => p.displayName =
 module.exports = {
   rootDir: '../..',
   preset: app.preset,
+  moduleNameMapper: app.moduleNameMapper,
   roots: ['<rootDir>/bench/client_search'],
   testMatch: ['**/*.bench.tsx'],
   setupFiles: app.setupFiles,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { VelmoraApp } from '../main';
-import { setRootDependenciesForTests } from '../core/root/root_dependencies';
+import { VelmoraApp } from '@/main';
+import { setRootDependenciesForTests } from '@/core/root/root_dependencies';
 
 beforeEach(() =>
   setRootDependenciesForTests({

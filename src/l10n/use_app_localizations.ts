@@ -1,7 +1,7 @@
 import type { AppLocalizations, LocaleCode } from './app_localizations';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsFr } from './app_localizations_fr';
-import { localeControllerProvider } from '../core/providers/locale_controller';
+import { localeControllerProvider } from '@/core/providers/locale_controller';
 
 /** The texts of a language. */
 export function appLocalizationsFor(code: LocaleCode): AppLocalizations {

@@ -1,6 +1,6 @@
 // Clients of the test stand-in made like the app's own (session kept in a store), speaking HTTP through node:http.
-import { memorySessionStorage } from '../platform/memory_session_storage';
-import { createAppClient } from '../supabase/supabase_service';
+import { memorySessionStorage } from '@/core/platform/memory_session_storage';
+import { createAppClient } from '@/core/supabase/supabase_service';
 import { nodeHttpFetch } from '../../../test/node_http_fetch';
 import { standInInfo } from '../../../test/stand_in';
 

@@ -1,5 +1,5 @@
 import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
-import { crashReportOptions, filterBreadcrumb, scrubEvent, scrubSensitive } from '../monitoring';
+import { crashReportOptions, filterBreadcrumb, scrubEvent, scrubSensitive } from '@/core/monitoring';
 
 describe('scrubSensitive', () => {
   test.each([

@@ -3,9 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { QueryClientContext } from '@tanstack/react-query';
-import { ShellTabSelectedContext } from '../providers/use_screen_shown';
-import { useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { ShellTabSelectedContext } from '@/core/providers/use_screen_shown';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 import { Responsive, useScreenWidth } from './responsive';
 
 /** One tab; icons are MaterialCommunityIcons names. */

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { Text, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
-import { AppColors, lightColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { AppColors, lightColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 
 /**
  * error: a failure; success; info; warning (orange): the main write succeeded but a side step

@@ -2,13 +2,13 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useAppNavigation } from '../navigation/app_navigation';
-import { useAppColors } from '../theme/app_colors';
-import { componentMetrics } from '../theme/app_theme';
-import { fraunces } from '../theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppNavigation } from '@/core/navigation/app_navigation';
+import { useAppColors } from '@/core/theme/app_colors';
+import { componentMetrics } from '@/core/theme/app_theme';
+import { fraunces } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { Responsive, useScreenWidth } from './responsive';
-import { usePullToRefresh } from '../widgets/pull_to_refresh';
+import { usePullToRefresh } from '@/core/widgets/pull_to_refresh';
 
 export interface ScreenScaffoldProps {
   /** The root testID; the back button is `${testID}-back`, the title `${testID}-bar-title`. */

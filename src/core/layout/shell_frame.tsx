@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useAppColors } from '../theme/app_colors';
-import { fraunces } from '../theme/text_styles';
-import { sessionControllerProvider } from '../providers/session_controller';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppColors } from '@/core/theme/app_colors';
+import { fraunces } from '@/core/theme/text_styles';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /** A top bar with the title and the logout button, over the shell's content. */
 export function ShellFrame(props: { testID: string; title: string; onLogoutPress: () => void; children?: ReactNode }): React.JSX.Element {

@@ -1,6 +1,6 @@
 // Typed reads of backend row fields. A missing value is an absent key or a null;
 // a value of another type than expected is a format error, never a silent default.
-import type { Row } from '../utils/embedded_relation';
+import type { Row } from '@/core/utils/embedded_relation';
 
 export class RowFormatError extends Error {
   constructor(field: string, expected: string, value: unknown) {

@@ -1,4 +1,4 @@
-import { appBuild } from '../settings';
+import { appBuild } from '@/core/settings';
 
 /** The installed application's version and build number (as the platform reports them: texts). */
 export interface AppInfo {

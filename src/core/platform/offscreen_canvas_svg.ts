@@ -1,7 +1,7 @@
 // Off-screen drawing on devices: images become data addresses measured by the platform's image
 // loader; drawings are recorded and snapshotted through react-native-svg (see offscreen_canvas_host).
 import { Image } from 'react-native';
-import { withTimeout } from '../utils/timeout';
+import { withTimeout } from '@/core/utils/timeout';
 import { decodeBase64, encodeBase64 } from './base64_bytes';
 import type { OffscreenCanvasAdapter } from './offscreen_canvas_types';
 import { OFFSCREEN_DRAWING_TIMEOUT_MS, drawOffscreen } from './offscreen_canvas_host';

@@ -2,9 +2,9 @@
 // still offer the clients, stylists and catalogue it read before. Removed at sign-out.
 import { useEffect, useState } from 'react';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { deviceConnection } from '../platform/connectivity';
-import { preferences, type Preferences } from '../platform/preferences';
-import { classifyError } from '../utils/error_classifier';
+import { deviceConnection } from '@/core/platform/connectivity';
+import { preferences, type Preferences } from '@/core/platform/preferences';
+import { classifyError } from '@/core/utils/error_classifier';
 
 const INDEX_KEY = 'device_copies';
 const PREFIX = 'device_copy:';

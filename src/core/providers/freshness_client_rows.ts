@@ -1,10 +1,10 @@
 // The client lists as row lists: a service moving a client's totals and gauge, or a client's new
 // photo, re-reads that client's row for the lists holding it, not the lists whole.
-import { sortClientsByRankAndName, type RankedClient } from '../models/client_order';
-import { asRows } from '../models/row_fields';
-import { unwrap } from '../supabase/backend_errors';
-import { SupabaseService } from '../supabase/supabase_service';
-import type { Row } from '../utils/embedded_relation';
+import { sortClientsByRankAndName, type RankedClient } from '@/core/models/client_order';
+import { asRows } from '@/core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { Row } from '@/core/utils/embedded_relation';
 import type { RowList } from './freshness';
 
 /** The client columns that decide which lists hold a client: active ones, by name or phone, seen by salon or account. */

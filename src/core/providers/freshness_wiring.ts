@@ -2,7 +2,7 @@
 // foreground state (focus) and the device's connection (online).
 import { AppState, type AppStateStatus } from 'react-native';
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import type { ConnectivityAdapter } from '../platform/connectivity';
+import type { ConnectivityAdapter } from '@/core/platform/connectivity';
 
 interface AppStateSource {
   addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };

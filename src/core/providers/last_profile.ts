@@ -1,6 +1,6 @@
 // The last profile this device read, so that a start without network can open the user's shell.
-import { profileFromRow, type Profile } from '../models/profile';
-import { preferences, type Preferences } from '../platform/preferences';
+import { profileFromRow, type Profile } from '@/core/models/profile';
+import { preferences, type Preferences } from '@/core/platform/preferences';
 
 export const LAST_PROFILE_KEY = 'last_signed_in_profile';
 

@@ -1,6 +1,6 @@
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import type { LocaleCode } from '../../l10n/app_localizations';
-import { preferences, type Preferences } from '../platform/preferences';
+import type { LocaleCode } from '@/l10n/app_localizations';
+import { preferences, type Preferences } from '@/core/platform/preferences';
 
 export const LOCALE_PREFERENCE_KEY = 'app_locale_code';
 

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../supabase/backend_errors';
-import { SupabaseService } from '../supabase/supabase_service';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { freshness, provider } from './freshness';
 
 /** One salon offered at registration. */

@@ -1,16 +1,16 @@
 import { isAuthApiError, isAuthError, isAuthRetryableFetchError, type SupabaseClient, type User } from '@supabase/supabase-js';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
-import { LoginFailure, loginFailureMessages as M } from '../models/login_failure';
-import { profileFromRow, type Profile } from '../models/profile';
-import { unwrap, unwrapRow } from '../supabase/backend_errors';
-import { sessionStoreOf, SupabaseService } from '../supabase/supabase_service';
-import { PhoneAuthHelper } from '../utils/phone_auth_helper';
-import { withTimeout } from '../utils/timeout';
-import { classifyError } from '../utils/error_classifier';
-import { deviceConnection, type ConnectionKind, type ConnectionStatus } from '../platform/connectivity';
+import { LoginFailure, loginFailureMessages as M } from '@/core/models/login_failure';
+import { profileFromRow, type Profile } from '@/core/models/profile';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { sessionStoreOf, SupabaseService } from '@/core/supabase/supabase_service';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
+import { withTimeout } from '@/core/utils/timeout';
+import { classifyError } from '@/core/utils/error_classifier';
+import { deviceConnection, type ConnectionKind, type ConnectionStatus } from '@/core/platform/connectivity';
 import { preferencesLastProfile, type LastProfileStore } from './last_profile';
 import { clearDeviceCopies } from './device_copy';
-import { OfflineQueueManager } from '../sync/offline_queue_manager';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
 
 export interface SessionState {
   readonly profile: Profile | null;

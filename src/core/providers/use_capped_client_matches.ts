@@ -2,8 +2,8 @@
 // (clients beyond it were never read), those the server finds for the same text.
 import { keepPreviousData, useQuery, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { isClientListAtCap } from '../models/client_list_cap';
-import { sortClientsByRankAndName, type RankedClient } from '../models/client_order';
+import { isClientListAtCap } from '@/core/models/client_list_cap';
+import { sortClientsByRankAndName, type RankedClient } from '@/core/models/client_order';
 
 export interface CappedClientMatches<T> {
   readonly matches: readonly T[];

@@ -1,8 +1,8 @@
-import type { Profile } from '../models/profile';
-import { queryClient } from '../providers/query_client';
-import { sessionControllerProvider } from '../providers/session_controller';
-import { checkAppVersion } from '../update/check_app_version';
-import type { AppVersionCheck } from '../update/app_version_policy';
+import type { Profile } from '@/core/models/profile';
+import { queryClient } from '@/core/providers/query_client';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { checkAppVersion } from '@/core/update/check_app_version';
+import type { AppVersionCheck } from '@/core/update/app_version_policy';
 
 /** What the root view asks of the rest of the app (tests give their own). */
 export interface RootDependencies {

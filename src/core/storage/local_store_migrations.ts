@@ -1,7 +1,7 @@
 // Numbered schema changes of the local database; `PRAGMA user_version` holds the last one applied.
 // A column added by a later migration reads as NULL on rows written before it, which the
 // record reader turns into the property's absent value.
-import type { SqlDriver } from '../platform/sql_driver';
+import type { SqlDriver } from '@/core/platform/sql_driver';
 
 export const LOCAL_STORE_MIGRATIONS: readonly string[] = [
   // 1: the queue of recorded services.

@@ -1,8 +1,8 @@
 // The one holder of the open local store (a SQLite database "default" in the documents folder).
-import { defaultFileSystem } from '../platform/file_system_default';
-import type { FileSystemAdapter } from '../platform/file_system';
-import type { SqlDriver, SqlDriverOpener } from '../platform/sql_driver';
-import { openDefaultSqlDriver } from '../platform/sql_driver_default';
+import { defaultFileSystem } from '@/core/platform/file_system_default';
+import type { FileSystemAdapter } from '@/core/platform/file_system';
+import type { SqlDriver, SqlDriverOpener } from '@/core/platform/sql_driver';
+import { openDefaultSqlDriver } from '@/core/platform/sql_driver_default';
 import { migrateLocalStore } from './local_store_migrations';
 import { PendingServiceRecordCollection } from './pending_service_record_collection';
 

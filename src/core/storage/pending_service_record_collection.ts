@@ -1,6 +1,6 @@
 // The collection of queued service records over SQLite: queries in store order, writes in transactions.
-import type { SqlDriver, SqlExecutor, SqlValue } from '../platform/sql_driver';
-import { PendingServiceRecord } from '../sync/pending_service_record';
+import type { SqlDriver, SqlExecutor, SqlValue } from '@/core/platform/sql_driver';
+import { PendingServiceRecord } from '@/core/sync/pending_service_record';
 
 /** A second record with a `recordId` already stored; the stored one is left unchanged. */
 export class UniqueIndexError extends Error {

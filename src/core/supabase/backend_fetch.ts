@@ -2,7 +2,7 @@
 // online, a read that could not get through is tried again a few times within a short budget. The
 // client libraries never retry on their own (postgrest-js would wait 1, 2 and 4 s between its tries
 // of a read that cannot succeed): every failure reaches them as one they give up on at once.
-import type { ConnectionStatus } from '../platform/connectivity';
+import type { ConnectionStatus } from '@/core/platform/connectivity';
 import { RequestTimeLimitError, withTimeLimit, BACKEND_REQUEST_TIME_LIMIT_MS } from './fetch_time_limit';
 
 /** Pauses before the second, third and fourth try of a read. */

@@ -1,8 +1,8 @@
 // Client lists are read whole up to a cap; past it, a search asks the server for the clients whose
 // name or phone holds the text, so that nobody is out of reach in a large salon.
-import { sortClientsByRankAndName, type RankedClient } from '../models/client_order';
-import { asRows } from '../models/row_fields';
-import type { Row } from '../utils/embedded_relation';
+import { sortClientsByRankAndName, type RankedClient } from '@/core/models/client_order';
+import { asRows } from '@/core/models/row_fields';
+import type { Row } from '@/core/utils/embedded_relation';
 import { unwrap } from './backend_errors';
 import { SupabaseService } from './supabase_service';
 

@@ -1,8 +1,8 @@
 // Public addresses of service photos, and the photo that stands in for a client's missing avatar.
 import { SupabaseService } from './supabase_service';
-import type { Row } from '../utils/embedded_relation';
-import { embeddedList } from '../utils/embedded_relation';
-import { nonEmptyTextOrNull, requiredText } from '../models/row_fields';
+import type { Row } from '@/core/utils/embedded_relation';
+import { embeddedList } from '@/core/utils/embedded_relation';
+import { nonEmptyTextOrNull, requiredText } from '@/core/models/row_fields';
 
 export const SERVICE_PHOTOS_BUCKET = 'service-photos';
 

@@ -1,5 +1,5 @@
-import { decodeBase64 } from '../platform/base64_bytes';
-import type { SessionStorage } from '../platform/secure_session_storage';
+import { decodeBase64 } from '@/core/platform/base64_bytes';
+import type { SessionStorage } from '@/core/platform/secure_session_storage';
 
 /** The key under which the backend client keeps its login session. */
 export const SESSION_STORAGE_KEY = 'velmora-auth-session';

@@ -1,8 +1,8 @@
 import { AppState, Platform, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { appSettings } from '../settings';
-import { secureSessionStorage, type SessionStorage } from '../platform/secure_session_storage';
-import { deviceConnection, type ConnectionStatus } from '../platform/connectivity';
+import { appSettings } from '@/core/settings';
+import { secureSessionStorage, type SessionStorage } from '@/core/platform/secure_session_storage';
+import { deviceConnection, type ConnectionStatus } from '@/core/platform/connectivity';
 import { backendFetch } from './backend_fetch';
 import { appSessionStore, SESSION_STORAGE_KEY, type AppSessionStore } from './session_store';
 

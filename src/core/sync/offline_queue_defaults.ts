@@ -1,9 +1,9 @@
 // The app's own dependencies of the one queue instance (tests build their queue with their own).
-import { deviceConnection } from '../platform/connectivity';
-import { defaultFileSystem } from '../platform/file_system_default';
-import { LocalStoreService } from '../storage/local_store_service';
-import { SupabaseService } from '../supabase/supabase_service';
-import { reportUnexpectedError } from '../utils/error_classifier';
+import { deviceConnection } from '@/core/platform/connectivity';
+import { defaultFileSystem } from '@/core/platform/file_system_default';
+import { LocalStoreService } from '@/core/storage/local_store_service';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { reportUnexpectedError } from '@/core/utils/error_classifier';
 import type { OfflineQueueDependencies } from './offline_queue_manager';
 import { defaultPhotoToJpeg } from './photo_jpeg_default';
 

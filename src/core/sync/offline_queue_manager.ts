@@ -2,10 +2,10 @@
 // session that may see it is open. Runs never overlap; failures are stored on the record.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
-import type { ConnectivityAdapter } from '../platform/connectivity';
-import { isInsideFolder, type FileSystemAdapter } from '../platform/file_system';
-import type { LocalStoreService } from '../storage/local_store_service';
-import type { PendingServiceRecordCollection } from '../storage/pending_service_record_collection';
+import type { ConnectivityAdapter } from '@/core/platform/connectivity';
+import { isInsideFolder, type FileSystemAdapter } from '@/core/platform/file_system';
+import type { LocalStoreService } from '@/core/storage/local_store_service';
+import type { PendingServiceRecordCollection } from '@/core/storage/pending_service_record_collection';
 import { ChangeNotifier } from './change_notifier';
 import { pendingPrestationFrom, queueItemFrom, type PendingPrestation, type QueueItem } from './pending_models';
 import { PendingServiceRecord } from './pending_service_record';

@@ -1,7 +1,7 @@
 // What the offline queue's changes make stale: each notification that carries changes is announced
 // as the writes it stands for; one that carries none (a run starting or ending, a session) makes nothing stale.
 import type { QueryClient } from '@tanstack/react-query';
-import { announceWrites, correctedServiceWrites, newServiceWrites, type TableWrite } from '../providers/freshness';
+import { announceWrites, correctedServiceWrites, newServiceWrites, type TableWrite } from '@/core/providers/freshness';
 import type { ChangeNotifier } from './change_notifier';
 import type { QueueChange, QueuedServiceChange } from './offline_queue_manager';
 

@@ -1,7 +1,7 @@
 // The backend writes of the offline queue. Every write may be repeated after an interruption:
 // service and item rows ignore duplicates, photo rows merge, photo objects are replaced.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { DatabaseError, StorageServiceError, unwrap } from '../supabase/backend_errors';
+import { DatabaseError, StorageServiceError, unwrap } from '@/core/supabase/backend_errors';
 import type { PendingServiceRecord } from './pending_service_record';
 
 export const SERVICE_PHOTOS_BUCKET = 'service-photos';

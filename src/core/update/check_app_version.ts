@@ -1,9 +1,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { appInfo, type AppInfo } from '../platform/app_info';
-import { preferences, type Preferences } from '../platform/preferences';
-import { unwrap } from '../supabase/backend_errors';
-import { SupabaseService } from '../supabase/supabase_service';
-import { withTimeout } from '../utils/timeout';
+import { appInfo, type AppInfo } from '@/core/platform/app_info';
+import { preferences, type Preferences } from '@/core/platform/preferences';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { withTimeout } from '@/core/utils/timeout';
 import {
   NO_UPDATE_CHECK,
   appVersionPolicyFromJson,

@@ -2,10 +2,10 @@ import React, { useEffect } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useAppColors } from '../theme/app_colors';
-import { fraunces, workSans } from '../theme/text_styles';
-import { componentMetrics } from '../theme/app_theme';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { componentMetrics } from '@/core/theme/app_theme';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import type { AppVersionPolicy } from './app_version_policy';
 import { hasUpdateLink, openUpdateLink } from './open_update_link';
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { unwrap } from '../supabase/backend_errors';
-import { SupabaseService } from '../supabase/supabase_service';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { nowMicroseconds } from './microsecond_clock';
 
 export const CLIENT_AVATARS_BUCKET = 'client-avatars';

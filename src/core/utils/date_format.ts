@@ -1,7 +1,7 @@
 // Dates as the screens write them, in the app's language.
 import { format } from 'date-fns';
 import { enGB, fr } from 'date-fns/locale';
-import type { LocaleCode } from '../../l10n/app_localizations';
+import type { LocaleCode } from '@/l10n/app_localizations';
 
 export type LocalizedDatePattern = 'dayMonth' | 'dayMonthTime' | 'monthYear' | 'fullDate';
 

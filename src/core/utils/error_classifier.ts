@@ -1,9 +1,9 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { LoginFailure } from '../models/login_failure';
-import { reportError } from '../monitoring';
-import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError } from '../supabase/backend_errors';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { LoginFailure } from '@/core/models/login_failure';
+import { reportError } from '@/core/monitoring';
+import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError } from '@/core/supabase/backend_errors';
 import { TimeoutError } from './timeout';
-import { deviceConnection } from '../platform/connectivity';
+import { deviceConnection } from '@/core/platform/connectivity';
 
 /** The kinds every error shown to a user is sorted into; the order matters. */
 export const ERROR_KINDS = [

@@ -1,6 +1,6 @@
 // Addresses that open another application on a phone number: the dialler and a WhatsApp chat.
-import { linkOpener } from '../platform/link_opener';
-import { appSettings } from '../settings';
+import { linkOpener } from '@/core/platform/link_opener';
+import { appSettings } from '@/core/settings';
 import { CAMEROON_COUNTRY_CODE, cameroonInternationalDigits } from './cameroon_phone';
 
 /** The click-to-chat address of a number, or null when the number holds no digit. */

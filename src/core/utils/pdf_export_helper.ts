@@ -1,11 +1,11 @@
 // The financial report of a period: an A4 document in French, shared as a PDF file. It is drawn page
 // by page, handing the thread back between steps, so that a year of receipts never freezes the
 // screen; `accountingReportDefinition` is the same document for pdfmake, laid out in one go.
-import type { DashboardKpis } from '../../features/admin/models/dashboard_kpis';
-import type { ExpenseCategoryBreakdown } from '../../features/admin/models/expense_category_breakdown';
-import type { TransactionModel } from '../../features/admin/models/transaction_model';
-import { printableText } from '../../features/service/receipt/printable_text';
-import { shareSheet } from '../platform/share_sheet';
+import type { DashboardKpis } from '@/features/admin/models/dashboard_kpis';
+import type { ExpenseCategoryBreakdown } from '@/features/admin/models/expense_category_breakdown';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
+import { printableText } from '@/features/service/receipt/printable_text';
+import { shareSheet } from '@/core/platform/share_sheet';
 import { slashedDateLabel, timeLabel } from './date_labels';
 import { nextTurn, throwIfAborted } from './long_task';
 import { toLocalDateString } from './local_date';

@@ -1,4 +1,4 @@
-import { appSettings } from '../settings';
+import { appSettings } from '@/core/settings';
 
 /** Rules of phone-number accounts: their login e-mail is a technical address built from the digits. */
 export class PhoneAuthHelper {

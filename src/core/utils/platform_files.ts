@@ -1,5 +1,5 @@
 // Local files of photos still queued on the device (references that are paths, not addresses).
-import { defaultFileSystem } from '../platform/file_system_default';
+import { defaultFileSystem } from '@/core/platform/file_system_default';
 
 let reader: (path: string) => Promise<Uint8Array> = (path) => defaultFileSystem.readBytes(path);
 

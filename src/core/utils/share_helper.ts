@@ -1,6 +1,6 @@
-import { downloadBytes } from '../platform/http_download';
-import { offscreenCanvas } from '../platform/offscreen_canvas';
-import { shareSheet } from '../platform/share_sheet';
+import { downloadBytes } from '@/core/platform/http_download';
+import { offscreenCanvas } from '@/core/platform/offscreen_canvas';
+import { shareSheet } from '@/core/platform/share_sheet';
 import { isRemoteAddress, readLocalFileBytes } from './platform_files';
 import { paintWatermark } from './watermark_painter';
 import { WATERMARK_BRAND } from './watermark_geometry';

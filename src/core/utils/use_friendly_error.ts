@@ -1,6 +1,6 @@
 // A screen's error text, worked out once per error: a re-render neither classifies nor reports again.
 import { useRef } from 'react';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { friendlyError, friendlyErrorMessage } from './error_classifier';
 
 /** The message for `error` (null when there is none); a new error is reported once if unexpected. */

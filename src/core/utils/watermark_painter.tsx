@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop, Text as SvgText, TSpan } from 'react-native-svg';
-import type { Canvas2D } from '../platform/offscreen_canvas';
-import { fontFamilies } from '../theme/text_styles';
+import type { Canvas2D } from '@/core/platform/offscreen_canvas';
+import { fontFamilies } from '@/core/theme/text_styles';
 import {
   WATERMARK_BRAND,
   WATERMARK_GOLD,

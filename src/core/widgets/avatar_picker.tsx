@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { imagePicker, type ImageSource, type PickedImage } from '../platform/image_picker';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { imagePicker, type ImageSource, type PickedImage } from '@/core/platform/image_picker';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { BottomSheet } from './bottom_sheet';
 import { PersonAvatar } from './person_avatar';
 

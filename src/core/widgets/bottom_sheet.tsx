@@ -1,6 +1,6 @@
 import React from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useAppColors } from '../theme/app_colors';
+import { useAppColors } from '@/core/theme/app_colors';
 
 /**
  * A modal sheet rising from the bottom with rounded top corners; a tap outside or the back button

@@ -1,8 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 
 export interface CollapsibleSearchFieldProps {
   hintText: string;

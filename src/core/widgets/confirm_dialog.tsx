@@ -1,8 +1,8 @@
 // A yes/no question in a modal dialog, answered through a promise: a tap outside counts as no.
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { fraunces, workSans } from '../theme/text_styles';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
 import { showModal } from './modal_host';
 
 export interface ConfirmDialogOptions {

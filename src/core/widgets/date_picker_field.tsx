@@ -10,10 +10,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { DatePickerModal, TimePickerModal, en, fr, registerTranslation } from 'react-native-paper-dates';
-import { useAppColors } from '../theme/app_colors';
-import { parseLocalDate, toLocalDateString } from '../utils/local_date';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { useAppColors } from '@/core/theme/app_colors';
+import { parseLocalDate, toLocalDateString } from '@/core/utils/local_date';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { FieldErrorText, FormTextField } from './form_text_field';
 
 registerTranslation('fr', fr);

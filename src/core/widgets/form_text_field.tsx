@@ -11,9 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { componentMetrics } from '../theme/app_theme';
-import { workSans } from '../theme/text_styles';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { componentMetrics } from '@/core/theme/app_theme';
+import { workSans } from '@/core/theme/text_styles';
 
 export interface FormTextFieldProps {
   testID: string;

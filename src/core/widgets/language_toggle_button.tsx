@@ -1,12 +1,12 @@
 // The app bar's language choice: French or English, applied at once and remembered on the device.
 import React, { useState } from 'react';
 import { IconButton, Menu } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
-import { localeControllerProvider } from '../providers/locale_controller';
+import { AppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { localeControllerProvider } from '@/core/providers/locale_controller';
 import { AppMenu } from './app_menu';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import type { LocaleCode } from '../../l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { LocaleCode } from '@/l10n/app_localizations';
 
 const CHOICES: readonly { code: LocaleCode; name: string }[] = [
   { code: 'fr', name: 'Français' },

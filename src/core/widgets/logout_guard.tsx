@@ -2,10 +2,10 @@
 // with the choice to send them first. Queued records are never deleted at sign-out.
 import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { fraunces, workSans } from '../theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { OfflineQueueManager } from '../sync/offline_queue_manager';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
 
 export interface ConfirmLogoutOptions {
   /** The caller's own plain question, asked only when nothing is waiting. */

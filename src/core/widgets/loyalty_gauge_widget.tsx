@@ -1,8 +1,8 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 export interface LoyaltyGaugeWidgetProps {
   points: number;

@@ -2,8 +2,8 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 import { BottomSheet } from './bottom_sheet';
 import { FieldErrorText } from './form_text_field';
 

@@ -2,7 +2,7 @@ import React, { useReducer, useRef, useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { PageState } from './page_state';
 import { PaginationBar } from './pagination_bar';
-import { gridColumns } from '../layout/responsive_grid';
+import { gridColumns } from '@/core/layout/responsive_grid';
 
 export interface PagedItemsProps<T> {
   items: readonly T[];

@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Menu } from 'react-native-paper';
-import { useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import { AppMenu } from './app_menu';
 import { PAGE_SIZES, pageRange, type PageState } from './page_state';
 

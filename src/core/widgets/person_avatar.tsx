@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 import { showFullscreenPhoto } from './fullscreen_photo';
 import { personInitials } from './person_initials';
 

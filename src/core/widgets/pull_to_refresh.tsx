@@ -1,8 +1,8 @@
 // Pull to refresh: the list stays shown while it reads again; the indicator turns until the read ends.
 import React, { useCallback, useState } from 'react';
 import { RefreshControl } from 'react-native';
-import { AppColors } from '../theme/app_colors';
-import { useMountedRef } from '../utils/use_mounted_ref';
+import { AppColors } from '@/core/theme/app_colors';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
 
 /** The RefreshControl of a scroll view whose pull runs `refresh` (its failure shows in the screen's own error state). */
 export function usePullToRefresh(refresh: () => Promise<unknown> | void, testID?: string): React.ReactElement<React.ComponentProps<typeof RefreshControl>> {

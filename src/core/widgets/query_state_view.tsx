@@ -4,10 +4,10 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { AppColors, useAppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
-import { useFriendlyErrorText } from '../utils/use_friendly_error';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 export interface ErrorRetryViewProps {
   message: string;

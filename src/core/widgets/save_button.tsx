@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { AppColors } from '../theme/app_colors';
-import { workSans } from '../theme/text_styles';
+import { AppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 
 /** A form's save button: terracotta, disabled with a spinner in place of its label while the save runs. */
 export function SaveButton({ testID, label, saving, onPress }: { testID: string; label: string; saving: boolean; onPress: () => void }): React.JSX.Element {

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, View } from 'react-native';
-import type { PickedImage } from '../platform/image_picker';
+import type { PickedImage } from '@/core/platform/image_picker';
 
 export interface XFileImageProps {
   file: PickedImage;

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { PhoneAuthHelper } from '../../core/utils/phone_auth_helper';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
 
 export interface RegisterFields {
   fullName: string;

@@ -2,9 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import Svg, { Circle } from 'react-native-svg';
-import { AppColors } from '../../core/theme/app_colors';
-import { fraunces, workSans } from '../../core/theme/text_styles';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { AppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 export const SPLASH_MIN_MS = 2000;
 const nativeDriver = Platform.OS !== 'web';

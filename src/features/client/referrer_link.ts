@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { DatabaseError, unwrap } from '../../core/supabase/backend_errors';
-import { SupabaseService } from '../../core/supabase/supabase_service';
+import { DatabaseError, unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 
 /**
  * Records the referrer of a client. A refusal by the database is only logged (the caller goes on);

@@ -3,15 +3,15 @@
 // the sync queue on behalf of its tabs.
 import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { AdaptiveShell, type AppBottomNavItem } from '../../core/layout/adaptive_shell';
-import { appNavigation } from '../../core/navigation/app_navigation';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
-import { AdvancedSearchScreen } from '../client/screens/advanced_search_screen';
-import { ExpenseListScreen } from '../expenses/screens/expense_list_screen';
-import { NEW_SERVICE_ROUTE, NewServiceScreen } from '../service/screens/new_service_screen';
-import { SERVICE_SUCCESS_ROUTE, ServiceSuccessScreen } from '../service/screens/service_success_screen';
-import type { ServiceReceiptData } from '../service/receipt/service_receipt_data';
-import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '../sync/sync_queue_screen';
+import { AdaptiveShell, type AppBottomNavItem } from '@/core/layout/adaptive_shell';
+import { appNavigation } from '@/core/navigation/app_navigation';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { AdvancedSearchScreen } from '@/features/client/screens/advanced_search_screen';
+import { ExpenseListScreen } from '@/features/expenses/screens/expense_list_screen';
+import { NEW_SERVICE_ROUTE, NewServiceScreen } from '@/features/service/screens/new_service_screen';
+import { SERVICE_SUCCESS_ROUTE, ServiceSuccessScreen } from '@/features/service/screens/service_success_screen';
+import type { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
+import { SYNC_QUEUE_ROUTE, SyncQueueScreen } from '@/features/sync/sync_queue_screen';
 import type { StaffAppointmentEntry } from './providers/staff_service_entry';
 import { DailyHomeScreen } from './screens/daily_home_screen';
 import { EmployeeProfileScreen } from './screens/employee_profile_screen';

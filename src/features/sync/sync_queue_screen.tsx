@@ -2,15 +2,15 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Snackbar, Text } from 'react-native-paper';
-import { ScreenScaffold } from '../../core/layout/screen_scaffold';
-import { AppColors, lightColors, useAppColors, type AppPalette } from '../../core/theme/app_colors';
-import { fraunces, workSans } from '../../core/theme/text_styles';
-import { friendlyErrorText, reportUnexpectedError } from '../../core/utils/error_classifier';
-import { formatFcfaGrouped } from '../../core/utils/money_format';
-import { useOfflineQueueManager } from '../../core/sync/offline_queue_provider';
-import { itemNeedsAttention, localDateTimeLabel, type QueueItem } from '../../core/sync/pending_models';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { useAppLocalizations } from '../../l10n/use_app_localizations';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { AppColors, lightColors, useAppColors, type AppPalette } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { friendlyErrorText, reportUnexpectedError } from '@/core/utils/error_classifier';
+import { formatFcfaGrouped } from '@/core/utils/money_format';
+import { useOfflineQueueManager } from '@/core/sync/offline_queue_provider';
+import { itemNeedsAttention, localDateTimeLabel, type QueueItem } from '@/core/sync/pending_models';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 export const SYNC_QUEUE_ROUTE = '/sync-queue';
 

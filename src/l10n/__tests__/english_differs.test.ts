@@ -1,6 +1,6 @@
-import { AppLocalizationsEn } from '../app_localizations_en';
-import { AppLocalizationsFr } from '../app_localizations_fr';
-import type { AppLocalizations } from '../app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 // Texts that are rightly the same in both languages (names, codes, units, words shared by both).
 // Add a key here only when the text is meant to be the same.

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppLocalizationsEn } from '../app_localizations_en';
-import { AppLocalizationsFr } from '../app_localizations_fr';
-import type { AppLocalizations } from '../app_localizations';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 // Every text shown in the app is drawn with Work Sans (body) or Fraunces (titles): a character neither font holds shows
 // as a box on devices without a fallback font. Symbols belong in icons.

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AdaptiveShell, type AppBottomNavItem } from '../adaptive_shell';
+import { AdaptiveShell, type AppBottomNavItem } from '@/core/layout/adaptive_shell';
 
 let mockWidth = 390;
 const mockWidthListeners = new Set<() => void>();

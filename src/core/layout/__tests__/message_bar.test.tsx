@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppColors } from '../../theme/app_colors';
+import { AppColors } from '@/core/theme/app_colors';
 import {
   MessageBarHost,
   hideMessageBar,
@@ -13,7 +13,7 @@ import {
   showSuccessBar,
   showWarningBar,
   useMessageBarClearance,
-} from '../message_bar';
+} from '@/core/layout/message_bar';
 
 afterEach(() => act(() => hideMessageBar()));
 

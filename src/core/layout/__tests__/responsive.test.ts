@@ -1,4 +1,4 @@
-import { Responsive, insets } from '../responsive';
+import { Responsive, insets } from '@/core/layout/responsive';
 
 test.each([
   [599, false, false, 3],

@@ -1,4 +1,4 @@
-import { gridColumns } from '../responsive_grid';
+import { gridColumns } from '@/core/layout/responsive_grid';
 
 test.each([
   [559, 1],

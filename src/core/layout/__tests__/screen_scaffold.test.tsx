@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { ScreenScaffold } from '../screen_scaffold';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
 
 test.each([
   ['its own back action', 'given' as const, 1],

@@ -1,4 +1,4 @@
-import { appRoleOf, dbRoleFromString, profileFromRow } from '../profile';
+import { appRoleOf, dbRoleFromString, profileFromRow } from '@/core/models/profile';
 
 const row = { id: 'u1', role: 'employee', salon_id: 's1', full_name: 'Awa', active: true };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppNavigator, appNavigation, useCloseOwnRoute } from '../app_navigation';
+import { AppNavigator, appNavigation, useCloseOwnRoute } from '@/core/navigation/app_navigation';
 
 function Page({ name, onPress }: { name: string; onPress?: () => void }): React.JSX.Element {
   return (

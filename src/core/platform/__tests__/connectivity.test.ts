@@ -1,4 +1,4 @@
-import { connectionKindsOf } from '../connectivity';
+import { connectionKindsOf } from '@/core/platform/connectivity';
 
 it.each([
   [{ type: 'wifi', isConnected: true }, ['wifi']],

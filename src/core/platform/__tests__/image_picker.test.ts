@@ -1,6 +1,6 @@
 // The camera and gallery cannot run here: expo-image-picker and the manipulator are fakes that record calls.
-import { expoImagePicker } from '../image_picker_expo';
-import { scaledToFit } from '../image_picker';
+import { expoImagePicker } from '@/core/platform/image_picker_expo';
+import { scaledToFit } from '@/core/platform/image_picker';
 
 const mockResized: { width: number; height: number }[] = [];
 const mockSaved: unknown[] = [];

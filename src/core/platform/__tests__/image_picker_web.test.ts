@@ -1,7 +1,7 @@
 // The browser's picker: the photo kept is a data: copy, and every blob: address it went through is revoked.
-import { decodeBase64 } from '../base64_bytes';
-import { makeExpoImagePicker } from '../image_picker_expo';
-import { copyThenRevoke } from '../image_picker_web';
+import { decodeBase64 } from '@/core/platform/base64_bytes';
+import { makeExpoImagePicker } from '@/core/platform/image_picker_expo';
+import { copyThenRevoke } from '@/core/platform/image_picker_web';
 
 let mockAsset: { uri: string; width: number; height: number; mimeType?: string } | null = null;
 

@@ -2,16 +2,16 @@ import React from 'react';
 import { PixelRatio, Platform } from 'react-native';
 import { Image as SvgImage } from 'react-native-svg';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { paintWatermark } from '../../utils/watermark_painter';
-import { encodeBase64 } from '../base64_bytes';
+import { paintWatermark } from '@/core/utils/watermark_painter';
+import { encodeBase64 } from '@/core/platform/base64_bytes';
 import {
   OffscreenCanvasHost,
   drawOffscreen,
   setSvgCaptureForTests,
   snapshotPlan,
   type SvgCapture,
-} from '../offscreen_canvas_host';
-import { svgOffscreenCanvas } from '../offscreen_canvas_svg';
+} from '@/core/platform/offscreen_canvas_host';
+import { svgOffscreenCanvas } from '@/core/platform/offscreen_canvas_svg';
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const png = new Uint8Array([...PNG_SIGNATURE, ...Array.from({ length: 200 }, (_, i) => i)]);

@@ -1,5 +1,5 @@
-import { decodeBase64, encodeBase64 } from '../base64_bytes';
-import { sniffImageType, svgOffscreenCanvas } from '../offscreen_canvas_svg';
+import { decodeBase64, encodeBase64 } from '@/core/platform/base64_bytes';
+import { sniffImageType, svgOffscreenCanvas } from '@/core/platform/offscreen_canvas_svg';
 
 const bytes = (...values: (number | string)[]) =>
   new Uint8Array(values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])));

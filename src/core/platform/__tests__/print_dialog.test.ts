@@ -1,6 +1,6 @@
 // The system print dialog cannot run here: expo-print and the cache file are fakes that record calls.
 import { Platform } from 'react-native';
-import { defaultPrintDialog } from '../print_dialog_default.native';
+import { defaultPrintDialog } from '@/core/platform/print_dialog_default.native';
 
 const mockPrinted: string[] = [];
 const mockDeleted: string[] = [];
@@ -13,7 +13,7 @@ jest.mock('expo-print', () => ({
   },
 }));
 
-jest.mock('../share_sheet_files.native', () => ({
+jest.mock('@/core/platform/share_sheet_files.native', () => ({
   writeCacheFile: (name: string) => ({ uri: `file:///cache/outgoing/${name}`, delete: () => mockDeleted.push(name) }),
 }));
 

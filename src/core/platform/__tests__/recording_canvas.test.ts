@@ -1,5 +1,5 @@
-import { paintWatermark } from '../../utils/watermark_painter';
-import { RecordingCanvas, roundRectPath, type CanvasOperation } from '../recording_canvas';
+import { paintWatermark } from '@/core/utils/watermark_painter';
+import { RecordingCanvas, roundRectPath, type CanvasOperation } from '@/core/platform/recording_canvas';
 
 const photo = { uri: 'data:image/png;base64,AAAA', width: 1000, height: 800 };
 

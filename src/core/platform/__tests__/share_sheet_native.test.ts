@@ -5,7 +5,7 @@ import { NativeModules, Platform } from 'react-native';
 const mockOpened: Record<string, unknown>[] = [];
 let mockAnswer: () => Promise<{ success: boolean; message: string }> = async () => ({ success: true, message: '' });
 
-jest.mock('../share_sheet_files.native', () => ({
+jest.mock('@/core/platform/share_sheet_files.native', () => ({
   writeCacheFile: (name: string) => ({ uri: `file:///cache/outgoing/1/${name}` }),
 }));
 
@@ -35,14 +35,14 @@ test.each([
   ['ios', { urls: ['file:///cache/outgoing/1/velmora_watermark_1.png'], filenames: ['velmora_watermark_1.png'] }],
 ] as const)('%s: the watermarked photo goes out with its text and subject', async (os, where) => {
   jest.replaceProperty(Platform, 'OS', os);
-  const { defaultShareSheet } = jest.requireActual<typeof import('../share_sheet_default.native')>('../share_sheet_default.native');
+  const { defaultShareSheet } = jest.requireActual<typeof import('@/core/platform/share_sheet_default.native')>('../share_sheet_default.native');
   await defaultShareSheet.shareFile(photo, options);
   expect(mockOpened).toEqual([expect.objectContaining({ ...where, type: 'image/png', message: options.text, subject: options.subject, failOnCancel: false })]);
 });
 
 test('a dismissed sheet completes; a refusal of the platform reaches the caller', async () => {
   jest.replaceProperty(Platform, 'OS', 'android');
-  const { defaultShareSheet } = jest.requireActual<typeof import('../share_sheet_default.native')>('../share_sheet_default.native');
+  const { defaultShareSheet } = jest.requireActual<typeof import('@/core/platform/share_sheet_default.native')>('../share_sheet_default.native');
   mockAnswer = async () => ({ success: false, message: 'dismissed' });
   await expect(defaultShareSheet.shareFile(photo, options)).resolves.toBeUndefined();
   mockAnswer = async () => Promise.reject(new Error('No Activity found to handle Intent'));

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Defs, Image as SvgImage, LinearGradient, Path, Rect, Stop, Text as SvgText } from 'react-native-svg';
-import { paintWatermark } from '../../utils/watermark_painter';
-import { parseCanvasFont } from '../canvas_font';
-import { RecordingCanvas, roundRectPath } from '../recording_canvas';
-import { alignmentBaselineFor, splitColor, svgElementsFromCanvasOps, textAnchorFor } from '../svg_from_canvas_ops';
+import { paintWatermark } from '@/core/utils/watermark_painter';
+import { parseCanvasFont } from '@/core/platform/canvas_font';
+import { RecordingCanvas, roundRectPath } from '@/core/platform/recording_canvas';
+import { alignmentBaselineFor, splitColor, svgElementsFromCanvasOps, textAnchorFor } from '@/core/platform/svg_from_canvas_ops';
 
 type Element = React.ReactElement<Record<string, unknown> & { children?: React.ReactNode }>;
 

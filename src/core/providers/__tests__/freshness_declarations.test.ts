@@ -1,9 +1,9 @@
 // Every provider declares what it reads and its tier: a factory without them fails here.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { FRESHNESS_TIERS, type FreshnessMeta } from '../freshness';
+import { FRESHNESS_TIERS, type FreshnessMeta } from '@/core/providers/freshness';
 
-jest.mock('../../monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const SRC = join(__dirname, '../../..');
 

@@ -4,13 +4,13 @@ import React from 'react';
 import { Text, type AppStateStatus } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { focusManager, onlineManager, QueryClient, QueryClientProvider, QueryObserver, queryOptions, useQuery } from '@tanstack/react-query';
-import { DeviceConnection } from '../../platform/connectivity';
-import { followAppForeground, followConnection } from '../freshness_wiring';
-import { AdaptiveShell } from '../../layout/adaptive_shell';
-import { useLocalDay } from '../../utils/use_local_day';
-import { announceWrites, FRESHNESS_TIERS, freshness, patchedRowsAfter, provider, staleKeysAfter, type RowList, type TableWrite } from '../freshness';
-import { queryClient as appQueryClient } from '../query_client';
-import { ShellTabSelectedContext, useRereadWhileShown } from '../use_screen_shown';
+import { DeviceConnection } from '@/core/platform/connectivity';
+import { followAppForeground, followConnection } from '@/core/providers/freshness_wiring';
+import { AdaptiveShell } from '@/core/layout/adaptive_shell';
+import { useLocalDay } from '@/core/utils/use_local_day';
+import { announceWrites, FRESHNESS_TIERS, freshness, patchedRowsAfter, provider, staleKeysAfter, type RowList, type TableWrite } from '@/core/providers/freshness';
+import { queryClient as appQueryClient } from '@/core/providers/query_client';
+import { ShellTabSelectedContext, useRereadWhileShown } from '@/core/providers/use_screen_shown';
 
 const reads = (count: { n: number }) => async () => {
   count.n += 1;

@@ -1,5 +1,5 @@
-import { memoryPreferences, type Preferences } from '../../platform/preferences';
-import { LOCALE_PREFERENCE_KEY, LocaleController } from '../locale_controller';
+import { memoryPreferences, type Preferences } from '@/core/platform/preferences';
+import { LOCALE_PREFERENCE_KEY, LocaleController } from '@/core/providers/locale_controller';
 
 test.each([
   [undefined, 'fr'],

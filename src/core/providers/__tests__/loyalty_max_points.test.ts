@@ -1,4 +1,4 @@
-import { loyaltyMaxPointsFrom } from '../loyalty_max_points_provider';
+import { loyaltyMaxPointsFrom } from '@/core/providers/loyalty_max_points_provider';
 
 const shared = { salon_id: null, free_service_threshold: 8 };
 const salonA = { salon_id: 'A', free_service_threshold: 5 };

@@ -1,14 +1,14 @@
 // The session controller against the test stand-in, with a client made like the app's own.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { LoginFailure } from '../../models/login_failure';
-import type { Profile } from '../../models/profile';
-import { classifyError } from '../../utils/error_classifier';
-import { PhoneAuthHelper } from '../../utils/phone_auth_helper';
-import { withTimeout } from '../../utils/timeout';
-import { SessionController, type SessionDependencies } from '../session_controller';
-import { appTestClient, demo, nodeHttpFetch, serviceClient } from '../../__tests__/app_client_kit';
-import { createAppClient, sessionStoreOf } from '../../supabase/supabase_service';
-import { SESSION_STORAGE_KEY } from '../../supabase/session_store';
+import { LoginFailure } from '@/core/models/login_failure';
+import type { Profile } from '@/core/models/profile';
+import { classifyError } from '@/core/utils/error_classifier';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
+import { withTimeout } from '@/core/utils/timeout';
+import { SessionController, type SessionDependencies } from '@/core/providers/session_controller';
+import { appTestClient, demo, nodeHttpFetch, serviceClient } from '@/core/__tests__/app_client_kit';
+import { createAppClient, sessionStoreOf } from '@/core/supabase/supabase_service';
+import { SESSION_STORAGE_KEY } from '@/core/supabase/session_store';
 import { standInInfo } from '../../../../test/stand_in';
 
 jest.setTimeout(60000);

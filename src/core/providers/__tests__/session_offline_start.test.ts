@@ -1,12 +1,12 @@
 // A start without network: the restore opens the shell with the profile kept on the device, and
 // the backend's answer decides again once it can be reached. Against the test stand-in.
-import type { Profile } from '../../models/profile';
-import { DeviceConnection } from '../../platform/connectivity';
-import { memoryPreferences } from '../../platform/preferences';
-import { appTestClient, demo, nodeHttpFetch } from '../../__tests__/app_client_kit';
-import { SESSION_STORAGE_KEY } from '../../supabase/session_store';
-import { LAST_PROFILE_KEY, preferencesLastProfile } from '../last_profile';
-import { SessionController } from '../session_controller';
+import type { Profile } from '@/core/models/profile';
+import { DeviceConnection } from '@/core/platform/connectivity';
+import { memoryPreferences } from '@/core/platform/preferences';
+import { appTestClient, demo, nodeHttpFetch } from '@/core/__tests__/app_client_kit';
+import { SESSION_STORAGE_KEY } from '@/core/supabase/session_store';
+import { LAST_PROFILE_KEY, preferencesLastProfile } from '@/core/providers/last_profile';
+import { SessionController } from '@/core/providers/session_controller';
 
 jest.setTimeout(60000);
 

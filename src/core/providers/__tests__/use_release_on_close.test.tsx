@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { useReleaseOnClose } from '../use_release_on_close';
+import { useReleaseOnClose } from '@/core/providers/use_release_on_close';
 
 function PrivateScreen({ salonId }: { salonId: string }): React.JSX.Element {
   const query = useQuery({ queryKey: ['catalogAdminProvider', salonId], queryFn: async () => `items of ${salonId}` });

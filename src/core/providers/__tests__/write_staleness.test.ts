@@ -1,37 +1,37 @@
 // For each write the app makes, the providers it makes stale among those a user has seen: a
 // provider that misses a table it reads, or a write that misses a table it changes, fails here.
 import { QueryClient } from '@tanstack/react-query';
-import { periodFromDays } from '../../../features/admin/models/admin_period';
-import { ADDED_CLIENT_WRITES, appointmentsBookProvider, bulkEntryWrites, clientRowWrites } from '../../../features/admin/providers/admin_client_directory';
-import { clientsProvider } from '../../../features/admin/providers/clients_provider';
-import { invalidateAfterLoyaltySave } from '../../../features/admin/providers/loyalty_program_provider';
-import { PAYROLL_RUN_TABLES, payrollProvider } from '../../../features/admin/providers/payroll_provider';
-import { rangeStatsProvider } from '../../../features/admin/providers/range_stats_provider';
-import { salaryAdvancesProvider } from '../../../features/admin/providers/salary_advances_provider';
-import { invalidateAfterCatalogWrite } from '../../../features/admin/providers/service_catalog_admin_provider';
-import { invalidateAfterStaffWrite } from '../../../features/admin/providers/staff_accounts';
-import { staffOptionsProvider } from '../../../features/admin/providers/staff_options_provider';
-import { staffPayPreviewProvider, staffWithdrawalsProvider } from '../../../features/admin/providers/staff_pay_provider';
-import { staffProvider } from '../../../features/admin/providers/staff_provider';
-import { transactionsProvider } from '../../../features/admin/providers/transactions_provider';
-import { ANSWERED_REQUEST_WRITES, NEW_CLIENT_WRITES, SENT_REQUEST_WRITES } from '../../../features/client/providers/client_additions';
-import { clientChangeRequestsProvider } from '../../../features/client/providers/client_change_requests_provider';
-import { clientPrestationsProvider } from '../../../features/client/providers/client_prestations_provider';
-import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../../features/client/providers/client_referral_providers';
-import { clientLifetimeTotalsProvider } from '../../../features/client/providers/client_totals_provider';
-import { staffClientsProvider } from '../../../features/client/providers/staff_clients_provider';
-import { clientAppointmentsProvider, requestWrites } from '../../../features/client_space/providers/client_space_providers';
-import { EXPENSE_WRITE_TABLES } from '../../../features/expenses/providers/expense_writes';
-import { expensesProvider } from '../../../features/expenses/providers/expenses_provider';
-import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../../../features/home/providers/staff_appointments_providers';
-import { staffTodayServicesProvider } from '../../../features/home/providers/staff_services_providers';
-import { myStatementProvider } from '../../../features/home/statement/my_statement_provider';
-import { serviceCatalogProvider } from '../../../features/service/providers/service_catalog_provider';
-import { recordingWrites } from '../../../features/service/record_service';
-import { announceWrite, announceWrites, correctedServiceWrites } from '../freshness';
-import { loyaltyMaxPointsProvider } from '../loyalty_max_points_provider';
+import { periodFromDays } from '@/features/admin/models/admin_period';
+import { ADDED_CLIENT_WRITES, appointmentsBookProvider, bulkEntryWrites, clientRowWrites } from '@/features/admin/providers/admin_client_directory';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { invalidateAfterLoyaltySave } from '@/features/admin/providers/loyalty_program_provider';
+import { PAYROLL_RUN_TABLES, payrollProvider } from '@/features/admin/providers/payroll_provider';
+import { rangeStatsProvider } from '@/features/admin/providers/range_stats_provider';
+import { salaryAdvancesProvider } from '@/features/admin/providers/salary_advances_provider';
+import { invalidateAfterCatalogWrite } from '@/features/admin/providers/service_catalog_admin_provider';
+import { invalidateAfterStaffWrite } from '@/features/admin/providers/staff_accounts';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import { staffPayPreviewProvider, staffWithdrawalsProvider } from '@/features/admin/providers/staff_pay_provider';
+import { staffProvider } from '@/features/admin/providers/staff_provider';
+import { transactionsProvider } from '@/features/admin/providers/transactions_provider';
+import { ANSWERED_REQUEST_WRITES, NEW_CLIENT_WRITES, SENT_REQUEST_WRITES } from '@/features/client/providers/client_additions';
+import { clientChangeRequestsProvider } from '@/features/client/providers/client_change_requests_provider';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '@/features/client/providers/client_referral_providers';
+import { clientLifetimeTotalsProvider } from '@/features/client/providers/client_totals_provider';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { clientAppointmentsProvider, requestWrites } from '@/features/client_space/providers/client_space_providers';
+import { EXPENSE_WRITE_TABLES } from '@/features/expenses/providers/expense_writes';
+import { expensesProvider } from '@/features/expenses/providers/expenses_provider';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '@/features/home/providers/staff_appointments_providers';
+import { staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
+import { myStatementProvider } from '@/features/home/statement/my_statement_provider';
+import { serviceCatalogProvider } from '@/features/service/providers/service_catalog_provider';
+import { recordingWrites } from '@/features/service/record_service';
+import { announceWrite, announceWrites, correctedServiceWrites } from '@/core/providers/freshness';
+import { loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
 
-jest.mock('../../monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const period = periodFromDays('2026-12-01', '2026-12-31')!;
 // What screens of the owner and of staff have shown: stylist st-1, client c1, salon s1.

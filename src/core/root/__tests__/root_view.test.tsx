@@ -3,13 +3,13 @@ import { AppState } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { profileFromRow, type Profile } from '../../models/profile';
-import type { AppVersionCheck } from '../../update/app_version_policy';
-import { setRootDependenciesForTests } from '../root_dependencies';
-import { RootView } from '../root_view';
+import { profileFromRow, type Profile } from '@/core/models/profile';
+import type { AppVersionCheck } from '@/core/update/app_version_policy';
+import { setRootDependenciesForTests } from '@/core/root/root_dependencies';
+import { RootView } from '@/core/root/root_view';
 
-jest.mock('../../layout/message_bar', () => ({
-  ...jest.requireActual('../../layout/message_bar'),
+jest.mock('@/core/layout/message_bar', () => ({
+  ...jest.requireActual('@/core/layout/message_bar'),
   showMessageBar: jest.fn(),
   hideMessageBar: jest.fn(),
   messageBarHostExists: () => true,
@@ -18,7 +18,7 @@ const { showMessageBar, hideMessageBar } = jest.requireMock('../../layout/messag
   showMessageBar: jest.Mock;
   hideMessageBar: jest.Mock;
 };
-jest.mock('../../widgets/modal_host', () => ({ ...jest.requireActual('../../widgets/modal_host'), dismissAllModals: jest.fn() }));
+jest.mock('@/core/widgets/modal_host', () => ({ ...jest.requireActual('@/core/widgets/modal_host'), dismissAllModals: jest.fn() }));
 const { dismissAllModals } = jest.requireMock('../../widgets/modal_host') as { dismissAllModals: jest.Mock };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };

@@ -1,12 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeFileSystem } from '../../platform/file_system_node';
-import { openNodeSqlDriver } from '../../platform/sql_driver_node';
-import { PendingServiceRecord } from '../../sync/pending_service_record';
-import { LocalStoreService } from '../local_store_service';
-import { LOCAL_STORE_MIGRATIONS, migrateLocalStore } from '../local_store_migrations';
-import { UniqueIndexError } from '../pending_service_record_collection';
+import { nodeFileSystem } from '@/core/platform/file_system_node';
+import { openNodeSqlDriver } from '@/core/platform/sql_driver_node';
+import { PendingServiceRecord } from '@/core/sync/pending_service_record';
+import { LocalStoreService } from '@/core/storage/local_store_service';
+import { LOCAL_STORE_MIGRATIONS, migrateLocalStore } from '@/core/storage/local_store_migrations';
+import { UniqueIndexError } from '@/core/storage/pending_service_record_collection';
 
 let dir: string;
 let service: LocalStoreService;

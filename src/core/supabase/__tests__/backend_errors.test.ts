@@ -1,6 +1,6 @@
 import { AuthApiError, AuthRetryableFetchError, FunctionsHttpError } from '@supabase/supabase-js';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { friendlyErrorText } from '../../utils/error_classifier';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { friendlyErrorText } from '@/core/utils/error_classifier';
 import {
   AuthServiceError,
   DatabaseError,
@@ -10,7 +10,7 @@ import {
   unwrap,
   unwrapFunction,
   unwrapRow,
-} from '../backend_errors';
+} from '@/core/supabase/backend_errors';
 
 test.each([
   [

@@ -1,10 +1,10 @@
-import type { ConnectionStatus } from '../../platform/connectivity';
-import { deviceConnection } from '../../platform/connectivity';
-import { memorySessionStorage } from '../../platform/memory_session_storage';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { classifyError, friendlyErrorMessage } from '../../utils/error_classifier';
-import { BackendUnreachableError } from '../backend_fetch';
-import { createAppClient } from '../supabase_service';
+import type { ConnectionStatus } from '@/core/platform/connectivity';
+import { deviceConnection } from '@/core/platform/connectivity';
+import { memorySessionStorage } from '@/core/platform/memory_session_storage';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { classifyError, friendlyErrorMessage } from '@/core/utils/error_classifier';
+import { BackendUnreachableError } from '@/core/supabase/backend_fetch';
+import { createAppClient } from '@/core/supabase/supabase_service';
 
 /**
  * A backend that cannot be reached; each try "takes" 100 ms on the given clock. Records each try

@@ -1,7 +1,7 @@
 // Id-list filters, cut so no request URL grows with the list, against the stand-in.
 import { randomUUID } from 'node:crypto';
-import { DatabaseError } from '../backend_errors';
-import { chunkValues, IN_FILTER_CHUNK_SIZE, selectInChunks } from '../chunked_in';
+import { DatabaseError } from '@/core/supabase/backend_errors';
+import { chunkValues, IN_FILTER_CHUNK_SIZE, selectInChunks } from '@/core/supabase/chunked_in';
 import { nodeHttpFetch, testClient } from '../../../../test/stand_in';
 
 function countingClient() {

@@ -1,4 +1,4 @@
-import { containsPattern } from '../client_name_search';
+import { containsPattern } from '@/core/supabase/client_name_search';
 
 test.each([
   ['Awa', '%Awa%'],

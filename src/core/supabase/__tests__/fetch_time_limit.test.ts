@@ -1,8 +1,8 @@
-import { memorySessionStorage } from '../../platform/memory_session_storage';
-import { classifyError } from '../../utils/error_classifier';
-import { unwrap } from '../backend_errors';
-import { RequestTimeLimitError, withTimeLimit } from '../fetch_time_limit';
-import { createAppClient } from '../supabase_service';
+import { memorySessionStorage } from '@/core/platform/memory_session_storage';
+import { classifyError } from '@/core/utils/error_classifier';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { RequestTimeLimitError, withTimeLimit } from '@/core/supabase/fetch_time_limit';
+import { createAppClient } from '@/core/supabase/supabase_service';
 
 /** A fetch that never answers unless its signal aborts it; records the signals it was given. */
 function stalledFetch() {

@@ -8,7 +8,7 @@
 // shown only when the server corrected the service.
 import { randomUUID } from 'node:crypto';
 import { nodeHttpFetch, unavailableResponse } from '../../../../test/node_http_fetch';
-import { RequestTimeLimitError } from '../../supabase/fetch_time_limit';
+import { RequestTimeLimitError } from '@/core/supabase/fetch_time_limit';
 import { SALON_A, STYLIST_A, backendState, catalogItemOf, clientsOf, pastInstant, serviceClient, signedInWith } from './backend_kit';
 import { closeQueues, makeQueue, newService, tempFolder, writePhoto, type QueueKit } from './queue_test_kit';
 

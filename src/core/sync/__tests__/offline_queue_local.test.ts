@@ -1,10 +1,10 @@
 // The queue's local operations on real SQLite and real files; no backend is reachable here.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { isInsideFolder } from '../../platform/file_system';
-import type { SqlExecutor, SqlValue } from '../../platform/sql_driver';
-import { queueItemFrom } from '../pending_models';
-import { PendingServiceRecord } from '../pending_service_record';
+import { isInsideFolder } from '@/core/platform/file_system';
+import type { SqlExecutor, SqlValue } from '@/core/platform/sql_driver';
+import { queueItemFrom } from '@/core/sync/pending_models';
+import { PendingServiceRecord } from '@/core/sync/pending_service_record';
 import { closeQueues, heldFetch, makeQueue, newService, signIn, tempFolder, unreachableClient, writePhoto, type QueueKit } from './queue_test_kit';
 
 afterEach(closeQueues);

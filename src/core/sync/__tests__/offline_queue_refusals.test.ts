@@ -3,7 +3,7 @@
 // pages that are not JSON are stored as their status and reason.
 import { randomUUID } from 'node:crypto';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
-import { CorrectionConflictError } from '../offline_queue_manager';
+import { CorrectionConflictError } from '@/core/sync/offline_queue_manager';
 import {
   SALON_A, STYLIST_A, answeringFetch, backendState, clientsOf, faultyFetch, gatewayPage, isPhotoUpload, isRowUpsert, isRpc, jsonError, pastInstant,
   serviceClient, signedInWith,

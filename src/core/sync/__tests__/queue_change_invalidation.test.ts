@@ -1,17 +1,17 @@
 import { QueryClient } from '@tanstack/react-query';
-import { clientsProvider } from '../../../features/admin/providers/clients_provider';
-import { rangeStatsProvider } from '../../../features/admin/providers/range_stats_provider';
-import { staffCommissionProvider, currentMonthCommissionQuery } from '../../../features/admin/providers/staff_commission_provider';
-import { transactionsProvider } from '../../../features/admin/providers/transactions_provider';
-import { periodFromDays } from '../../../features/admin/models/admin_period';
-import { clientPrestationsProvider } from '../../../features/client/providers/client_prestations_provider';
-import { clientNeedsReferrerProvider } from '../../../features/client/providers/client_referral_providers';
-import { staffClientsProvider } from '../../../features/client/providers/staff_clients_provider';
-import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../../../features/home/providers/staff_appointments_providers';
-import { staffTodayServicesProvider } from '../../../features/home/providers/staff_services_providers';
-import { ChangeNotifier } from '../change_notifier';
-import type { QueueChange, QueuedServiceChange } from '../offline_queue_manager';
-import { invalidateOnQueueChange } from '../queue_change_invalidation';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { rangeStatsProvider } from '@/features/admin/providers/range_stats_provider';
+import { staffCommissionProvider, currentMonthCommissionQuery } from '@/features/admin/providers/staff_commission_provider';
+import { transactionsProvider } from '@/features/admin/providers/transactions_provider';
+import { periodFromDays } from '@/features/admin/models/admin_period';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import { clientNeedsReferrerProvider } from '@/features/client/providers/client_referral_providers';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '@/features/home/providers/staff_appointments_providers';
+import { staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
+import { ChangeNotifier } from '@/core/sync/change_notifier';
+import type { QueueChange, QueuedServiceChange } from '@/core/sync/offline_queue_manager';
+import { invalidateOnQueueChange } from '@/core/sync/queue_change_invalidation';
 
 class Queue extends ChangeNotifier<QueueChange> {
   change(change?: QueueChange): void {

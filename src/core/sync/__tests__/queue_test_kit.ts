@@ -4,14 +4,14 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import type { ConnectivityAdapter } from '../../platform/connectivity';
-import type { FileSystemAdapter } from '../../platform/file_system';
-import { nodeFileSystem } from '../../platform/file_system_node';
-import type { SqlDriver } from '../../platform/sql_driver';
-import { openNodeSqlDriver } from '../../platform/sql_driver_node';
-import { LocalStoreService } from '../../storage/local_store_service';
-import { OfflineQueueManager, PHOTO_FOLDER_NAME, type NewQueuedService } from '../offline_queue_manager';
-import type { PhotoToJpeg } from '../photo_jpeg';
+import type { ConnectivityAdapter } from '@/core/platform/connectivity';
+import type { FileSystemAdapter } from '@/core/platform/file_system';
+import { nodeFileSystem } from '@/core/platform/file_system_node';
+import type { SqlDriver } from '@/core/platform/sql_driver';
+import { openNodeSqlDriver } from '@/core/platform/sql_driver_node';
+import { LocalStoreService } from '@/core/storage/local_store_service';
+import { OfflineQueueManager, PHOTO_FOLDER_NAME, type NewQueuedService } from '@/core/sync/offline_queue_manager';
+import type { PhotoToJpeg } from '@/core/sync/photo_jpeg';
 
 export class FakeConnectivity implements ConnectivityAdapter {
   listeners = new Set<(kinds: string[]) => void>();

@@ -1,6 +1,6 @@
 // The queue's readings of answers: image types from bytes, final photo refusals, error-page reasons.
-import { StorageServiceError, DatabaseError } from '../../supabase/backend_errors';
-import { checkedAnswer, httpReason, isPermanentPhotoRefusal, sniffImageType } from '../sync_backend';
+import { StorageServiceError, DatabaseError } from '@/core/supabase/backend_errors';
+import { checkedAnswer, httpReason, isPermanentPhotoRefusal, sniffImageType } from '@/core/sync/sync_backend';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'binary')] : p)));

@@ -1,6 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
-import { AppTheme } from '../app_theme';
-import { fontFamilies } from '../text_styles';
+import { AppTheme } from '@/core/theme/app_theme';
+import { fontFamilies } from '@/core/theme/text_styles';
 
 const light = AppTheme.lightTheme;
 const dark = AppTheme.darkTheme;

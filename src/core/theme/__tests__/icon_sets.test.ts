@@ -1,7 +1,7 @@
 // The app bundle resolves '@expo/vector-icons' to icon_sets.ts: every set imported from it must be there.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import * as iconSets from '../icon_sets';
+import * as iconSets from '@/core/theme/icon_sets';
 
 const SRC = join(__dirname, '..', '..', '..');
 

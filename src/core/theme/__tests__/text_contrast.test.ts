@@ -1,4 +1,4 @@
-import { TEXT_COLOURS, TEXT_SURFACES, contrastRatio, darkColors, paletteFor } from '../app_colors';
+import { TEXT_COLOURS, TEXT_SURFACES, contrastRatio, darkColors, paletteFor } from '@/core/theme/app_colors';
 
 test.each([
   ['#000000', '#FFFFFF', 21],

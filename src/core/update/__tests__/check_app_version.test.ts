@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { memoryPreferences } from '../../platform/preferences';
-import { appVersionPolicyFromJson, parseBuildNumber, requirementFor } from '../app_version_policy';
-import { VERSION_POLICY_PREFERENCE_KEY, checkAppVersion } from '../check_app_version';
+import { memoryPreferences } from '@/core/platform/preferences';
+import { appVersionPolicyFromJson, parseBuildNumber, requirementFor } from '@/core/update/app_version_policy';
+import { VERSION_POLICY_PREFERENCE_KEY, checkAppVersion } from '@/core/update/check_app_version';
 
 /** A backend whose app_settings read answers `row`, fails, or never answers. */
 function backend(answer: { row?: unknown; fail?: boolean; hang?: boolean }): () => SupabaseClient {

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { StorageServiceError } from '../../supabase/backend_errors';
-import { uploadClientAvatar } from '../client_avatar';
-import { nowMicroseconds } from '../microsecond_clock';
+import { StorageServiceError } from '@/core/supabase/backend_errors';
+import { uploadClientAvatar } from '@/core/utils/client_avatar';
+import { nowMicroseconds } from '@/core/utils/microsecond_clock';
 
 function fakeStorage(fail?: { message: string; statusCode: string }) {
   const uploads: { bucket: string; path: string; size: number; options: unknown }[] = [];

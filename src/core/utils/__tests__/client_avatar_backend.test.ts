@@ -1,6 +1,6 @@
 // Against the stand-in: two uploads a moment apart are two public objects at the addresses given back.
 import { signedInClient as standInClientAs } from '../../../../test/stand_in';
-import { uploadClientAvatar } from '../client_avatar';
+import { uploadClientAvatar } from '@/core/utils/client_avatar';
 
 // node-fetch 2 ships no types; it is the WHATWG fetch shape.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -7,7 +7,7 @@ import {
   startOfLocalDay,
   timeLabel,
   todayBounds,
-} from '../date_labels';
+} from '@/core/utils/date_labels';
 
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-import { embeddedList, embeddedRelation } from '../embedded_relation';
+import { embeddedList, embeddedRelation } from '@/core/utils/embedded_relation';
 
 describe('embedded relations', () => {
   test.each([

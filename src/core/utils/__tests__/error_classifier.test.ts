@@ -1,14 +1,14 @@
 import { createClient } from '@supabase/supabase-js';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { LoginFailure } from '../../models/login_failure';
-import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError, toBackendError } from '../../supabase/backend_errors';
-import { TimeoutError } from '../timeout';
-import { classifyError, classifyErrorText, friendlyError, friendlyErrorText, reportUnexpectedError } from '../error_classifier';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { LoginFailure } from '@/core/models/login_failure';
+import { AuthServiceError, DatabaseError, FunctionServiceError, StorageServiceError, toBackendError } from '@/core/supabase/backend_errors';
+import { TimeoutError } from '@/core/utils/timeout';
+import { classifyError, classifyErrorText, friendlyError, friendlyErrorText, reportUnexpectedError } from '@/core/utils/error_classifier';
 import { standInInfo } from '../../../../test/stand_in';
-import { appTestClient, demo, nodeHttpFetch } from '../../__tests__/app_client_kit';
+import { appTestClient, demo, nodeHttpFetch } from '@/core/__tests__/app_client_kit';
 
-jest.mock('../../monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 const { reportError } = jest.requireMock('../../monitoring') as { reportError: jest.Mock };
 beforeEach(() => reportError.mockClear());
 

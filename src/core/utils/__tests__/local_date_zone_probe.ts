@@ -1,6 +1,6 @@
 // Run in another time zone by local_date.test.ts: evaluates the calls given as JSON and prints the answers.
-import { addLocalDays, parseLocalDate, toLocalDateString } from '../local_date';
-import { formatLocalizedDate, type LocalizedDatePattern } from '../date_format';
+import { addLocalDays, parseLocalDate, toLocalDateString } from '@/core/utils/local_date';
+import { formatLocalizedDate, type LocalizedDatePattern } from '@/core/utils/date_format';
 
 type Call =
   | ['toLocal', number]
@@ -25,7 +25,7 @@ function run(call: Call): unknown {
         }
       } as DateConstructor;
       try {
-        return require('../local_date').todayLocalDateString();
+        return require('@/core/utils/local_date').todayLocalDateString();
       } finally {
         globalThis.Date = RealDate;
         Date.now = realNow;

@@ -1,7 +1,7 @@
 // The web variant, rendered here with React Native's test renderer: the object address is faked.
 import { render, screen, waitFor } from '@testing-library/react-native';
-import { setLocalFileReaderForTests } from '../platform_files';
-import { localFileImage } from '../local_file_image.web';
+import { setLocalFileReaderForTests } from '@/core/utils/platform_files';
+import { localFileImage } from '@/core/utils/local_file_image.web';
 
 const made: string[] = [];
 const revoked: string[] = [];

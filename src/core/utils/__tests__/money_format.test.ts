@@ -8,7 +8,7 @@ import {
   groupThousandsWithSpaces,
   roundHalfAwayFromZero,
   truncateToFrancs,
-} from '../money_format';
+} from '@/core/utils/money_format';
 
 describe('money rules', () => {
   test.each([

@@ -1,5 +1,5 @@
-import { cameroonInternationalDigits } from '../cameroon_phone';
-import { telephoneAddress, whatsAppChatAddress } from '../outside_links';
+import { cameroonInternationalDigits } from '@/core/utils/cameroon_phone';
+import { telephoneAddress, whatsAppChatAddress } from '@/core/utils/outside_links';
 
 describe('Cameroonian numbers in international form', () => {
   test.each([

@@ -6,12 +6,12 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { dashboardKpis, type DashboardKpis } from '../../../features/admin/models/dashboard_kpis';
-import type { ExpenseCategoryBreakdown } from '../../../features/admin/models/expense_category_breakdown';
-import type { TransactionModel } from '../../../features/admin/models/transaction_model';
-import { setShareSheetForTests } from '../../platform/share_sheet';
-import { accountingReportDefinition, accountingReportFileName, buildAccountingPdf, exportAccountingPdf } from '../pdf_export_helper';
-import { writePdf } from '../pdf_writer';
+import { dashboardKpis, type DashboardKpis } from '@/features/admin/models/dashboard_kpis';
+import type { ExpenseCategoryBreakdown } from '@/features/admin/models/expense_category_breakdown';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
+import { setShareSheetForTests } from '@/core/platform/share_sheet';
+import { accountingReportDefinition, accountingReportFileName, buildAccountingPdf, exportAccountingPdf } from '@/core/utils/pdf_export_helper';
+import { writePdf } from '@/core/utils/pdf_writer';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-report-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

@@ -1,4 +1,4 @@
-import { PhoneAuthHelper } from '../phone_auth_helper';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
 
 test.each([
   ['690000001', true],

@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { readFile } from 'node:fs/promises';
-import { setFetchForTests } from '../../platform/http_download';
-import { setOffscreenCanvasForTests, type Canvas2D, type OffscreenCanvasAdapter } from '../../platform/offscreen_canvas';
-import { setShareSheetForTests, type ShareFile } from '../../platform/share_sheet';
-import { setLocalFileReaderForTests } from '../platform_files';
-import { ShareHelper } from '../share_helper';
+import { setFetchForTests } from '@/core/platform/http_download';
+import { setOffscreenCanvasForTests, type Canvas2D, type OffscreenCanvasAdapter } from '@/core/platform/offscreen_canvas';
+import { setShareSheetForTests, type ShareFile } from '@/core/platform/share_sheet';
+import { setLocalFileReaderForTests } from '@/core/utils/platform_files';
+import { ShareHelper } from '@/core/utils/share_helper';
 
 // A tiny "image" format for the fake decoder: "IMG w h".
 const fakeImage = (w: number, h: number) => new TextEncoder().encode(`IMG ${w} ${h}`);

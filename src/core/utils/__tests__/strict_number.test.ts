@@ -1,6 +1,6 @@
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage } from '../strict_number';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage } from '@/core/utils/strict_number';
 
 describe('parseStrictNumber', () => {
   test.each([

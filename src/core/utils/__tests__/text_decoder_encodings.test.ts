@@ -1,4 +1,4 @@
-import { ensureTextDecoderEncodings } from '../text_decoder_encodings';
+import { ensureTextDecoderEncodings } from '@/core/utils/text_decoder_encodings';
 
 // Under jest-expo the global decoder is Expo's UTF-8-only one, as on the device.
 test('after installing, the labels the PDF writer asks for decode; UTF-8 is unchanged', () => {

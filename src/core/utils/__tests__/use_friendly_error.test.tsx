@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { localeController, resetLocaleControllerForTests } from '../../providers/locale_controller';
-import { DatabaseError } from '../../supabase/backend_errors';
-import { useFriendlyErrorText } from '../use_friendly_error';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { DatabaseError } from '@/core/supabase/backend_errors';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
 
-jest.mock('../../monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 const { reportError } = jest.requireMock('../../monitoring') as { reportError: jest.Mock };
 
 function Probe({ error, tick }: { error: unknown; tick: number }): React.JSX.Element {

@@ -1,6 +1,6 @@
-import type { Canvas2D } from '../../platform/offscreen_canvas';
-import { paintWatermark } from '../watermark_painter';
-import { watermarkLayout } from '../watermark_geometry';
+import type { Canvas2D } from '@/core/platform/offscreen_canvas';
+import { paintWatermark } from '@/core/utils/watermark_painter';
+import { watermarkLayout } from '@/core/utils/watermark_geometry';
 
 test('the geometry of a 1000 × 800 photo', () => {
   const g = watermarkLayout(1000, 800);

@@ -1,7 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { WatermarkCanvasPainter } from '../watermark_painter';
+import { WatermarkCanvasPainter } from '@/core/utils/watermark_painter';
 
 test('the on-screen painter draws the brand twice and the subtitle, sized from its own layout', () => {
   render(

@@ -1,5 +1,5 @@
 // Run under another time zone by date_labels.test.ts: prints the zone-sensitive answers as JSON.
-import { instantDateTimeLabel, startOfLocalDay, todayBounds } from '../date_labels';
+import { instantDateTimeLabel, startOfLocalDay, todayBounds } from '@/core/utils/date_labels';
 
 const { start, end } = todayBounds(new Date(Date.UTC(2026, 11, 20, 23, 30)));
 process.stdout.write(

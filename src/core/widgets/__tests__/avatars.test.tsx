@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setImagePickerForTests, type PickedImage, type PickImageOptions } from '../../platform/image_picker';
-import { AvatarPicker } from '../avatar_picker';
-import { PersonAvatar } from '../person_avatar';
-import { clampZoomOffset, pinchScale } from '../photo_zoom';
+import { setImagePickerForTests, type PickedImage, type PickImageOptions } from '@/core/platform/image_picker';
+import { AvatarPicker } from '@/core/widgets/avatar_picker';
+import { PersonAvatar } from '@/core/widgets/person_avatar';
+import { clampZoomOffset, pinchScale } from '@/core/widgets/photo_zoom';
 import { renderWithProviders } from './with_providers';
 
 afterEach(() => setImagePickerForTests(null));

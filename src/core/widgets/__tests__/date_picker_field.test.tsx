@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { localeController, resetLocaleControllerForTests } from '../../providers/locale_controller';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
 import {
   DatePickerField,
   DateRangePickerField,
@@ -11,7 +11,7 @@ import {
   parseTimeFieldText,
   type DateRange,
   type TimeOfDay,
-} from '../date_picker_field';
+} from '@/core/widgets/date_picker_field';
 import { renderWithProviders } from './with_providers';
 
 const l10n = AppLocalizationsFr;

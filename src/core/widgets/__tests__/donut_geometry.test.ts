@@ -1,4 +1,4 @@
-import { arcPath, donutArcs } from '../donut_geometry';
+import { arcPath, donutArcs } from '@/core/widgets/donut_geometry';
 
 const TOP = -Math.PI / 2;
 

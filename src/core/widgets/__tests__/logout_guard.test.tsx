@@ -2,11 +2,11 @@ import React from 'react';
 import { randomUUID } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { localeController, resetLocaleControllerForTests } from '../../providers/locale_controller';
-import { PendingServiceRecord } from '../../sync/pending_service_record';
-import { SALON_A, STYLIST_A, clientsOf, faultyFetch, pastInstant, isRowUpsert, signedInWith } from '../../sync/__tests__/backend_kit';
-import { closeQueues, heldFetch, makeQueue, signIn, unreachableClient, type QueueKit } from '../../sync/__tests__/queue_test_kit';
-import { LogoutGuardHost, confirmLogout } from '../logout_guard';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { PendingServiceRecord } from '@/core/sync/pending_service_record';
+import { SALON_A, STYLIST_A, clientsOf, faultyFetch, pastInstant, isRowUpsert, signedInWith } from '@/core/sync/__tests__/backend_kit';
+import { closeQueues, heldFetch, makeQueue, signIn, unreachableClient, type QueueKit } from '@/core/sync/__tests__/queue_test_kit';
+import { LogoutGuardHost, confirmLogout } from '@/core/widgets/logout_guard';
 
 const slow = { timeout: 20000 };
 

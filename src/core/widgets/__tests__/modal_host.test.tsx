@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { ModalHost, dismissAllModals, showModal } from '../modal_host';
+import { ModalHost, dismissAllModals, showModal } from '@/core/widgets/modal_host';
 
 test('sheets show in the host until closed or all dismissed, and the host takes new ones afterwards', async () => {
   render(<ModalHost />);

@@ -1,4 +1,4 @@
-import { PageState, pageRange } from '../page_state';
+import { PageState, pageRange } from '@/core/widgets/page_state';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { PageState } from '../page_state';
-import { PagedItems } from '../paged_items';
-import { PaginationBar } from '../pagination_bar';
+import { PageState } from '@/core/widgets/page_state';
+import { PagedItems } from '@/core/widgets/paged_items';
+import { PaginationBar } from '@/core/widgets/pagination_bar';
 import { renderWithProviders } from './with_providers';
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => `entry ${i + 1}`);

@@ -1,4 +1,4 @@
-import { personInitials } from '../person_initials';
+import { personInitials } from '@/core/widgets/person_initials';
 
 test.each([
   ['', '?'],

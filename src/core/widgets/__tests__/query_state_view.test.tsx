@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { DatabaseError } from '../../supabase/backend_errors';
-import { QueryStateView } from '../query_state_view';
+import { DatabaseError } from '@/core/supabase/backend_errors';
+import { QueryStateView } from '@/core/widgets/query_state_view';
 
-jest.mock('../../monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 type Read = () => Promise<string[]>;
 

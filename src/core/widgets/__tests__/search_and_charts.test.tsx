@@ -1,9 +1,9 @@
 import React from 'react';
 import { Animated, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { CollapsibleSearchField } from '../collapsible_search_field';
-import { DonutChart, DONUT_PALETTE } from '../donut_chart';
-import { LoyaltyGaugeWidget } from '../loyalty_gauge_widget';
+import { CollapsibleSearchField } from '@/core/widgets/collapsible_search_field';
+import { DonutChart, DONUT_PALETTE } from '@/core/widgets/donut_chart';
+import { LoyaltyGaugeWidget } from '@/core/widgets/loyalty_gauge_widget';
 import { renderWithProviders } from './with_providers';
 
 test('the search field opens, reports each keystroke, and clears the filter when closed', () => {

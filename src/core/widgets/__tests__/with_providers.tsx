@@ -4,7 +4,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
-import { ModalHost } from '../modal_host';
+import { ModalHost } from '@/core/widgets/modal_host';
 
 export function renderWithProviders(ui: React.ReactElement, options: { queryClient?: QueryClient } = {}) {
   const { queryClient } = options;

@@ -2,11 +2,11 @@
 // writes, and payroll runs, on the stand-in.
 import { randomUUID } from 'node:crypto';
 import { QueryClient } from '@tanstack/react-query';
-import { FunctionServiceError } from '../../../core/supabase/backend_errors';
-import { SALON_A, nodeHttpFetch, serviceClient, useSignedIn } from '../providers/__tests__/stand_in_kit';
+import { FunctionServiceError } from '@/core/supabase/backend_errors';
+import { SALON_A, nodeHttpFetch, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
 import { testClient } from '../../../../test/stand_in';
-import { staffOptionsProvider } from '../providers/staff_options_provider';
-import { staffProvider } from '../providers/staff_provider';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import { staffProvider } from '@/features/admin/providers/staff_provider';
 import {
   createStaffAccount,
   deactivateStaff,
@@ -15,9 +15,9 @@ import {
   resetStaffPassword,
   updateStaffAccount,
   type NewStaffAccount,
-} from '../providers/staff_accounts';
-import { fetchAdvanceExpense, staffPayPreviewProvider, staffWithdrawalsProvider } from '../providers/staff_pay_provider';
-import { markPayslipPaid, payrollProvider, runPayroll } from '../providers/payroll_provider';
+} from '@/features/admin/providers/staff_accounts';
+import { fetchAdvanceExpense, staffPayPreviewProvider, staffWithdrawalsProvider } from '@/features/admin/providers/staff_pay_provider';
+import { markPayslipPaid, payrollProvider, runPayroll } from '@/features/admin/providers/payroll_provider';
 
 const OWNER = 'owner@velmora.demo';
 

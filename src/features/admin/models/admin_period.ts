@@ -1,6 +1,6 @@
 // The administration's period: two local calendar days, both inside the period, and its presets.
-import { slashedDateLabel } from '../../../core/utils/date_labels';
-import { parseLocalDate, toLocalDateString } from '../../../core/utils/local_date';
+import { slashedDateLabel } from '@/core/utils/date_labels';
+import { parseLocalDate, toLocalDateString } from '@/core/utils/local_date';
 
 /** First and last day, each the local midnight that begins the day; the last day counts whole. */
 export interface AdminPeriod {

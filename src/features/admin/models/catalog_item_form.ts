@@ -1,9 +1,9 @@
 // The catalogue entry as the administration edits it, and the check of its form.
-import { asRows, decimalOr0, decimalOrNull, flagOr, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import type { Row } from '../../../core/utils/embedded_relation';
-import { DatabaseError } from '../../../core/supabase/backend_errors';
-import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberOptions } from '../../../core/utils/strict_number';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { asRows, decimalOr0, decimalOrNull, flagOr, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import type { Row } from '@/core/utils/embedded_relation';
+import { DatabaseError } from '@/core/supabase/backend_errors';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberOptions } from '@/core/utils/strict_number';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export interface CatalogItemModel {
   readonly id: string;

@@ -1,7 +1,7 @@
 // The owner's client directory, bulk entry rows and the appointments book: pure checks and filters.
-import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
-import { MAX_AMOUNT, parseStrictNumber, type StrictNumberError } from '../../../core/utils/strict_number';
-import type { ServiceCatalogItem } from '../../service/providers/service_catalog_provider';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
+import { MAX_AMOUNT, parseStrictNumber, type StrictNumberError } from '@/core/utils/strict_number';
+import type { ServiceCatalogItem } from '@/features/service/providers/service_catalog_provider';
 import type { ClientModel } from './client_model';
 
 export { clientCardLine, filterClientDirectory } from './client_list_filter';

@@ -5,4 +5,4 @@ export interface StaffOption {
 }
 
 /** One salon offered at registration. */
-export type { SalonOption } from '../../../core/providers/salon_options_provider';
+export type { SalonOption } from '@/core/providers/salon_options_provider';

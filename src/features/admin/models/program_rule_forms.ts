@@ -1,8 +1,8 @@
 // The loyalty and referral rules as the settings screens edit them, and the checks of their forms.
-import { decimalOrNull, flagOr, requiredText, textOrNull } from '../../../core/models/row_fields';
-import type { Row } from '../../../core/utils/embedded_relation';
-import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberOptions } from '../../../core/utils/strict_number';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { decimalOrNull, flagOr, requiredText, textOrNull } from '@/core/models/row_fields';
+import type { Row } from '@/core/utils/embedded_relation';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberOptions } from '@/core/utils/strict_number';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { wholeNumberText } from './salon_rule_choice';
 
 /** The largest value of an integer column. */

@@ -1,7 +1,7 @@
 // The checks of the staff account forms, run when Save is pressed. The first failed check of each
 // field gives its message; numbers go through the strict reader, never turned into 0.
-import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage } from '../../../core/utils/strict_number';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage } from '@/core/utils/strict_number';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export type StaffField = 'name' | 'email' | 'password' | 'salary';
 

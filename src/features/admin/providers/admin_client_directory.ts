@@ -1,16 +1,16 @@
 // Reads and writes of the owner's client directory, bulk entry and appointments book, each write
 // with what it changes.
 import { queryOptions } from '@tanstack/react-query';
-import { asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { searchActiveClients } from '../../../core/supabase/client_name_search';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { linkReferrerOrRefusal } from '../../client/referrer_link';
-import type { BulkRowParam } from '../models/client_directory';
-import type { ClientModel } from '../models/client_model';
+import { asRows, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { searchActiveClients } from '@/core/supabase/client_name_search';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { linkReferrerOrRefusal } from '@/features/client/referrer_link';
+import type { BulkRowParam } from '@/features/admin/models/client_directory';
+import type { ClientModel } from '@/features/admin/models/client_model';
 import { CLIENT_ROWS, CLIENTS_COLUMNS, clientModelFromRow } from './clients_provider';
-import { freshness, newServiceWrites, type TableWrite, provider } from '../../../core/providers/freshness';
+import { freshness, newServiceWrites, type TableWrite, provider } from '@/core/providers/freshness';
 
 // ---- Server search, once the list has reached its cap
 

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRows, requiredText } from '../../../core/models/row_fields';
-import { servicePhotoPublicUrl } from '../../../core/supabase/service_photo_urls';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRows, requiredText } from '@/core/models/row_fields';
+import { servicePhotoPublicUrl } from '@/core/supabase/service_photo_urls';
+import { freshness, provider } from '@/core/providers/freshness';
 
 async function fetchClientPhotos(clientId: string): Promise<string[]> {
   const data = unwrap(

@@ -1,14 +1,14 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import type { ClientModel } from '../models/client_model';
-import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
-import { sortClientsByRankAndName } from '../../../core/models/client_order';
-import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
-import { freshness, provider } from '../../../core/providers/freshness';
-import { activeClientRows } from '../../../core/providers/freshness_client_rows';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import type { ClientModel } from '@/features/admin/models/client_model';
+import { CLIENT_LIST_CAP } from '@/core/models/client_list_cap';
+import { sortClientsByRankAndName } from '@/core/models/client_order';
+import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { clientAvatarUrl } from '@/core/supabase/service_photo_urls';
+import { freshness, provider } from '@/core/providers/freshness';
+import { activeClientRows } from '@/core/providers/freshness_client_rows';
 
 export const CLIENTS_COLUMNS =
   'id, salon_id, is_anonymous, pending_validation, preferred_staff_id, full_name, phone, email, is_vip, ' +

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
-import { asRows, decimalOr0, textOr, textOrNull } from '../../../core/models/row_fields';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import type { ExpenseCategoryBreakdown } from '@/features/admin/models/expense_category_breakdown';
+import { asRows, decimalOr0, textOr, textOrNull } from '@/core/models/row_fields';
+import { freshness, provider } from '@/core/providers/freshness';
 
 /** The category of staff withdrawals, left out of the salon's expenses. */
 export const WITHDRAWAL_CATEGORY_ID = 'cat_withdrawal';

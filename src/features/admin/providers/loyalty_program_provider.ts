@@ -1,11 +1,11 @@
 // The loyalty rule the settings edit: the salon's own, else the shared one shown as the default.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { asRows } from '../../../core/models/row_fields';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { loyaltyRuleFromRow, type LoyaltyRuleModel, type LoyaltyRuleValues } from '../models/program_rule_forms';
-import { chooseSalonRule, type SalonRuleChoice } from '../models/salon_rule_choice';
-import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
+import { asRows } from '@/core/models/row_fields';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { loyaltyRuleFromRow, type LoyaltyRuleModel, type LoyaltyRuleValues } from '@/features/admin/models/program_rule_forms';
+import { chooseSalonRule, type SalonRuleChoice } from '@/features/admin/models/salon_rule_choice';
+import { announceWrite, freshness, provider } from '@/core/providers/freshness';
 
 /** Screen-private: released when the loyalty screen closes. */
 export const loyaltyProgramProvider = (salonId: string | null) =>

@@ -1,12 +1,12 @@
 // Payslips of one month, their generation by the server for every active member, and their payment.
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { toLocalDateString } from '../../../core/utils/local_date';
-import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { toLocalDateString } from '@/core/utils/local_date';
+import { asRows, requiredText, textOr } from '@/core/models/row_fields';
 import { runPayrollWith, type PayrollRunResult } from './payroll_run';
-import { freshness, provider, type BackendTable } from '../../../core/providers/freshness';
+import { freshness, provider, type BackendTable } from '@/core/providers/freshness';
 
 export const PAYROLL_COLUMNS =
   'id, staff_id, base_salary, commission, salary_advances_total, withdrawals_total, net_salary, status, payment_date, profiles!staff_id(full_name)';

@@ -1,7 +1,7 @@
 // A payroll run over the active staff, on any backend client (the app's, or a benchmark's).
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { asRows } from '../../../core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { asRows } from '@/core/models/row_fields';
 
 export interface PayrollRunResult {
   readonly generated: number;

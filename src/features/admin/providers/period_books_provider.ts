@@ -1,15 +1,15 @@
 // The period's books read from the server: expenses summed by category, and the receipts page by
 // page with their count, never cut by a row cap.
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { nextTurn, throwIfAborted } from '../../../core/utils/long_task';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, decimalOr0, integerOr0, RowFormatError, textOr, textOrNull } from '../../../core/models/row_fields';
-import { periodBounds, type AdminPeriod } from '../models/admin_period';
-import type { ExpenseCategoryBreakdown } from '../models/expense_category_breakdown';
-import type { TransactionModel } from '../models/transaction_model';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { nextTurn, throwIfAborted } from '@/core/utils/long_task';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, asRows, decimalOr0, integerOr0, RowFormatError, textOr, textOrNull } from '@/core/models/row_fields';
+import { periodBounds, type AdminPeriod } from '@/features/admin/models/admin_period';
+import type { ExpenseCategoryBreakdown } from '@/features/admin/models/expense_category_breakdown';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
 import { TRANSACTIONS_COLUMNS, transactionModelFromRow } from './transactions_provider';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export function breakdownFromAnswer(answer: unknown): ExpenseCategoryBreakdown[] {
   return asRows(answer, 'period_expense_breakdown').map((value) => {

@@ -1,12 +1,12 @@
 // The administration's one period for the whole run, and the server's figures for it.
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { matchingPreset, periodBounds, periodPreset, type AdminPeriod } from '../models/admin_period';
-import { parseLocalDate } from '../../../core/utils/local_date';
-import { rangeStatsFromAnswer, type RangeStats } from '../models/range_stats';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { matchingPreset, periodBounds, periodPreset, type AdminPeriod } from '@/features/admin/models/admin_period';
+import { parseLocalDate } from '@/core/utils/local_date';
+import { rangeStatsFromAnswer, type RangeStats } from '@/features/admin/models/range_stats';
+import { freshness, provider } from '@/core/providers/freshness';
 
 interface DashboardRangeState {
   readonly period: AdminPeriod;

@@ -1,13 +1,13 @@
 // The referral rule the settings edit (the salon's own, else the shared one as the default) and the
 // referrals between clients.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { asRows, textOrNull } from '../../../core/models/row_fields';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedOne } from '../../../core/models/profile';
-import { referralRuleFromRow, type ReferralRuleModel, type ReferralRuleValues } from '../models/program_rule_forms';
-import { chooseSalonRule, type SalonRuleChoice } from '../models/salon_rule_choice';
-import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
+import { asRows, textOrNull } from '@/core/models/row_fields';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedOne } from '@/core/models/profile';
+import { referralRuleFromRow, type ReferralRuleModel, type ReferralRuleValues } from '@/features/admin/models/program_rule_forms';
+import { chooseSalonRule, type SalonRuleChoice } from '@/features/admin/models/salon_rule_choice';
+import { announceWrite, freshness, provider } from '@/core/providers/freshness';
 
 /** Screen-private: released when the referral screen closes. */
 export const referralProgramProvider = (salonId: string | null) =>

@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { instantDateLabel } from '../../../core/utils/date_labels';
-import type { Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, flagOr, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import type { SalaryAdvance } from '../models/salary_advance';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { instantDateLabel } from '@/core/utils/date_labels';
+import type { Row } from '@/core/utils/embedded_relation';
+import { asRows, decimalOr0, flagOr, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import type { SalaryAdvance } from '@/features/admin/models/salary_advance';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const SALARY_ADVANCES_COLUMNS =
   'id, amount, requested_at, motif, salary_month, is_deducted, ' +

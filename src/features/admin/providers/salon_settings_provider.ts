@@ -1,10 +1,10 @@
 // The details of the signed-in profile's salon, and their save.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { Row } from '../../../core/utils/embedded_relation';
-import type { SalonDetailsValues } from '../models/program_rule_forms';
-import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { Row } from '@/core/utils/embedded_relation';
+import type { SalonDetailsValues } from '@/features/admin/models/program_rule_forms';
+import { announceWrite, freshness, provider } from '@/core/providers/freshness';
 
 /** Screen-private: the salon's row, none when it is not found. */
 export const salonDetailsProvider = (salonId: string) =>

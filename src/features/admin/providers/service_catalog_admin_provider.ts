@@ -1,10 +1,10 @@
 // The administration's catalogue: every entry the owner may see, hidden ones and every salon's, and
 // its writes. Each write refreshes every screen that offers entries.
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
-import { unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { CATALOG_ADMIN_COLUMNS, catalogItemsFromRows, type CatalogItemModel, type CatalogItemValues } from '../models/catalog_item_form';
-import { announceWrite, freshness, provider } from '../../../core/providers/freshness';
+import { unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { CATALOG_ADMIN_COLUMNS, catalogItemsFromRows, type CatalogItemModel, type CatalogItemValues } from '@/features/admin/models/catalog_item_form';
+import { announceWrite, freshness, provider } from '@/core/providers/freshness';
 
 /** Screen-private: released when the catalogue screen closes. Titles Z to A, untitled last. */
 export const catalogAdminProvider = () =>

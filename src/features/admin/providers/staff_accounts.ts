@@ -1,8 +1,8 @@
 // The owner's writes on staff accounts, each through its server function, and what they make stale.
 import type { QueryClient } from '@tanstack/react-query';
-import { FunctionServiceError, unwrapFunction } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { announceWrite } from '../../../core/providers/freshness';
+import { FunctionServiceError, unwrapFunction } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { announceWrite } from '@/core/providers/freshness';
 
 export interface NewStaffAccount {
   email: string;

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { monthBounds, startOfLocalDay, todayBounds, toUtcIso } from '../../../core/utils/date_labels';
-import { asRow } from '../../../core/models/row_fields';
-import type { CommissionKey, StaffCommission } from '../models/staff_commission';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { monthBounds, startOfLocalDay, todayBounds, toUtcIso } from '@/core/utils/date_labels';
+import { asRow } from '@/core/models/row_fields';
+import type { CommissionKey, StaffCommission } from '@/features/admin/models/staff_commission';
+import { freshness, provider } from '@/core/providers/freshness';
 
 const DAY_MS = 86_400_000;
 

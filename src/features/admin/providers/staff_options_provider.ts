@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { Row } from '../../../core/utils/embedded_relation';
-import type { StaffOption } from '../models/picker_options';
-import { asRows, requiredText, textOr } from '../../../core/models/row_fields';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { Row } from '@/core/utils/embedded_relation';
+import type { StaffOption } from '@/features/admin/models/picker_options';
+import { asRows, requiredText, textOr } from '@/core/models/row_fields';
+import { freshness, provider } from '@/core/providers/freshness';
 
 const staffOptionFromRow = (row: Row): StaffOption =>
   Object.freeze({ id: requiredText(row, 'id'), fullName: textOr(row, 'full_name', '') });

@@ -2,18 +2,18 @@
 // the member's own withdrawals, and the expense recorded with an advance.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, decimalOr0, flagOr } from '../../../core/models/row_fields';
-import { WITHDRAWAL_CATEGORY_ID } from '../../expenses/models/expense_category';
-import type { ExpenseModel } from '../../expenses/models/expense_model';
-import { expenseModelFromRow } from '../../expenses/models/expense_rows';
-import { EXPENSES_COLUMNS } from '../../expenses/providers/expenses_provider';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, asRows, decimalOr0, flagOr } from '@/core/models/row_fields';
+import { WITHDRAWAL_CATEGORY_ID } from '@/features/expenses/models/expense_category';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
+import { expenseModelFromRow } from '@/features/expenses/models/expense_rows';
+import { EXPENSES_COLUMNS } from '@/features/expenses/providers/expenses_provider';
 import { salaryAdvancesProvider } from './salary_advances_provider';
 import { staffProvider } from './staff_provider';
 import { staffServicesProvider } from './staff_services_provider';
 import { currentMonthCommissionQuery, staffCommissionProvider } from './staff_commission_provider';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { freshness, provider } from '@/core/providers/freshness';
 
 /** "yyyy-MM-01" of a date's local month. */
 export function monthIso(date: Date): string {

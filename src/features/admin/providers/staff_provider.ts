@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import type { EmployeeModel } from '../models/employee_model';
-import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import { asRows, decimalOr0, flagOr, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const STAFF_COLUMNS =
   'id, full_name, phone, email, role, avatar_url, active, salon_id, staff_details(role_title, base_salary, rating), salons(name)';

@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { instantDateTimeLabel } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import type { AdminStaffServiceEntry } from '../models/admin_staff_service_entry';
-import { asRows, decimalOr0, textOr } from '../../../core/models/row_fields';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { instantDateTimeLabel } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import type { AdminStaffServiceEntry } from '@/features/admin/models/admin_staff_service_entry';
+import { asRows, decimalOr0, textOr } from '@/core/models/row_fields';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export function adminStaffServiceEntryFromRow(row: Row): AdminStaffServiceEntry {
   return Object.freeze({

@@ -1,11 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { dateTimeLabel, MISSING_DATE_LABEL, parseInstant } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { paymentMethodLabel, type TransactionModel } from '../models/transaction_model';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { dateTimeLabel, MISSING_DATE_LABEL, parseInstant } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { paymentMethodLabel, type TransactionModel } from '@/features/admin/models/transaction_model';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const TRANSACTIONS_COLUMNS =
   'id, receipt_number, client_id, salon_id, amount, payment_method, issued_at, ' +

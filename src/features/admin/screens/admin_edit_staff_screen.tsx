@@ -4,21 +4,21 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
-import { FormWidth } from '../../../core/layout/form_width';
-import { showErrorBar, showSuccessBar, showWarningBar } from '../../../core/layout/message_bar';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { FunctionServiceError } from '../../../core/supabase/backend_errors';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { confirmDialog } from '../../../core/widgets/confirm_dialog';
-import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { EmployeeModel } from '../models/employee_model';
-import { checkEditStaff, readSalary, trimmedOrNull, type StaffField } from '../models/staff_form_check';
+import { FormWidth } from '@/core/layout/form_width';
+import { showErrorBar, showSuccessBar, showWarningBar } from '@/core/layout/message_bar';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { FunctionServiceError } from '@/core/supabase/backend_errors';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { confirmDialog } from '@/core/widgets/confirm_dialog';
+import { FormTextField, useFieldErrors } from '@/core/widgets/form_text_field';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import { checkEditStaff, readSalary, trimmedOrNull, type StaffField } from '@/features/admin/models/staff_form_check';
 import {
   deactivateStaff,
   functionRefusalText,
@@ -26,8 +26,8 @@ import {
   resetStaffPassword,
   updateStaffAccount,
   type StaffAccountChange,
-} from '../providers/staff_accounts';
-import { PasswordField, StaffFormSaveButton, StaffFormSection, StaffRoleChoice, type StaffRole } from '../widgets/staff_form_fields';
+} from '@/features/admin/providers/staff_accounts';
+import { PasswordField, StaffFormSaveButton, StaffFormSection, StaffRoleChoice, type StaffRole } from '@/features/admin/widgets/staff_form_fields';
 
 export const ADMIN_EDIT_STAFF_ROUTE = '/admin-edit-staff';
 export type EditStaffResult = 'saved' | 'deactivated';

@@ -2,12 +2,12 @@
 // (the new-service form, replaced by its success screen, which leaves the owner on the dashboard).
 import React, { useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { AdaptiveShell, type AppBottomNavItem } from '../../../core/layout/adaptive_shell';
-import { appNavigation } from '../../../core/navigation/app_navigation';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { ServiceReceiptData } from '../../service/receipt/service_receipt_data';
-import { NEW_SERVICE_ROUTE, NewServiceScreen } from '../../service/screens/new_service_screen';
-import { SERVICE_SUCCESS_ROUTE, ServiceSuccessScreen } from '../../service/screens/service_success_screen';
+import { AdaptiveShell, type AppBottomNavItem } from '@/core/layout/adaptive_shell';
+import { appNavigation } from '@/core/navigation/app_navigation';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
+import { NEW_SERVICE_ROUTE, NewServiceScreen } from '@/features/service/screens/new_service_screen';
+import { SERVICE_SUCCESS_ROUTE, ServiceSuccessScreen } from '@/features/service/screens/service_success_screen';
 import { AdminAccountingScreen } from './admin_accounting_screen';
 import { AdminClientListScreen } from './admin_client_list_screen';
 import { AdminDashboardScreen } from './admin_dashboard_screen';

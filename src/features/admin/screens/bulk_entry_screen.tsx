@@ -5,25 +5,25 @@ import { FlatList, Pressable, StyleSheet, TextInput, View, useWindowDimensions }
 import { ActivityIndicator, Button, Divider, Icon, IconButton, Text, TextInput as PaperTextInput } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { toLocalDateString, parseLocalDate } from '../../../core/utils/local_date';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { useCappedClientMatches } from '../../../core/providers/use_capped_client_matches';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { ErrorRetryView, QueryStateView } from '../../../core/widgets/query_state_view';
-import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
-import { FormTextField } from '../../../core/widgets/form_text_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { MenuField } from '../../../core/widgets/menu_field';
-import { serviceCatalogProvider } from '../../service/providers/service_catalog_provider';
-import { FIRST_SELECTABLE_DAY } from '../widgets/admin_period_selector';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { appNavigation, useCloseOwnRoute } from '@/core/navigation/app_navigation';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { toLocalDateString, parseLocalDate } from '@/core/utils/local_date';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useCappedClientMatches } from '@/core/providers/use_capped_client_matches';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { ErrorRetryView, QueryStateView } from '@/core/widgets/query_state_view';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '@/core/widgets/date_picker_field';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { showModal } from '@/core/widgets/modal_host';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { MenuField } from '@/core/widgets/menu_field';
+import { serviceCatalogProvider } from '@/features/service/providers/service_catalog_provider';
+import { FIRST_SELECTABLE_DAY } from '@/features/admin/widgets/admin_period_selector';
 import {
   bulkClientsFor,
   bulkSavedCount,
@@ -35,13 +35,13 @@ import {
   notAfterNow,
   presetPriceText,
   type BulkRow,
-} from '../models/client_directory';
-import type { ClientModel } from '../models/client_model';
-import type { EmployeeModel } from '../models/employee_model';
-import { wholeFrancs } from '../models/staff_directory';
-import { bulkEntryWrites, clientServerSearchProvider, saveBulkServices } from '../providers/admin_client_directory';
-import { announceWrites } from '../../../core/providers/freshness';
-import { clientsProvider } from '../providers/clients_provider';
+} from '@/features/admin/models/client_directory';
+import type { ClientModel } from '@/features/admin/models/client_model';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import { wholeFrancs } from '@/features/admin/models/staff_directory';
+import { bulkEntryWrites, clientServerSearchProvider, saveBulkServices } from '@/features/admin/providers/admin_client_directory';
+import { announceWrites } from '@/core/providers/freshness';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
 
 export const ADMIN_BULK_SERVICES_ROUTE = '/admin-bulk-services';
 

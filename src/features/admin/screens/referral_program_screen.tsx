@@ -4,21 +4,21 @@ import React, { useReducer, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { Icon, SegmentedButtons, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { SaveButton } from '../../../core/widgets/save_button';
-import { Responsive, useScreenWidth } from '../../../core/layout/responsive';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { currentSalonIdProvider } from '../../../core/providers/session_controller';
-import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors, useAppColors, withOpacity } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
-import { PageState } from '../../../core/widgets/page_state';
-import { PaginationBar } from '../../../core/widgets/pagination_bar';
-import { QueryStateView } from '../../../core/widgets/query_state_view';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { SaveButton } from '@/core/widgets/save_button';
+import { Responsive, useScreenWidth } from '@/core/layout/responsive';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { currentSalonIdProvider } from '@/core/providers/session_controller';
+import { useReleaseOnClose } from '@/core/providers/use_release_on_close';
+import { AppColors, useAppColors, withOpacity } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { FormTextField, useFieldErrors } from '@/core/widgets/form_text_field';
+import { PageState } from '@/core/widgets/page_state';
+import { PaginationBar } from '@/core/widgets/pagination_bar';
+import { QueryStateView } from '@/core/widgets/query_state_view';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   checkReferralForm,
   referralForm,
@@ -26,16 +26,16 @@ import {
   type ReferralField,
   type ReferralForm,
   type ReferralRuleModel,
-} from '../models/program_rule_forms';
-import type { SalonRuleChoice } from '../models/salon_rule_choice';
+} from '@/features/admin/models/program_rule_forms';
+import type { SalonRuleChoice } from '@/features/admin/models/salon_rule_choice';
 import {
   adminReferralsProvider,
   invalidateAfterReferralSave,
   referralProgramProvider,
   saveReferralRule,
   type ReferralEntry,
-} from '../providers/referral_program_provider';
-import { AdminCard, adminSectionTitle } from '../widgets/admin_card';
+} from '@/features/admin/providers/referral_program_provider';
+import { AdminCard, adminSectionTitle } from '@/features/admin/widgets/admin_card';
 
 export const ADMIN_REFERRAL_ROUTE = '/admin-referral';
 

@@ -5,25 +5,25 @@ import React, { useReducer, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { ActivityIndicator, FAB, IconButton, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { FormWidth } from '../../../core/layout/form_width';
-import { SaveButton } from '../../../core/widgets/save_button';
-import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import { PageState } from '../../../core/widgets/page_state';
-import { PaginationBar } from '../../../core/widgets/pagination_bar';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { FormWidth } from '@/core/layout/form_width';
+import { SaveButton } from '@/core/widgets/save_button';
+import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { ResponsiveGrid } from '@/core/layout/responsive_grid';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { useReleaseOnClose } from '@/core/providers/use_release_on_close';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { FormTextField, useFieldErrors } from '@/core/widgets/form_text_field';
+import { showModal } from '@/core/widgets/modal_host';
+import { PageState } from '@/core/widgets/page_state';
+import { PaginationBar } from '@/core/widgets/pagination_bar';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   catalogFormTexts,
   catalogItemSubtitle,
@@ -32,15 +32,15 @@ import {
   type CatalogField,
   type CatalogFormTexts,
   type CatalogItemModel,
-} from '../models/catalog_item_form';
+} from '@/features/admin/models/catalog_item_form';
 import {
   catalogAdminProvider,
   insertCatalogItem,
   invalidateAfterCatalogWrite,
   setCatalogItemActive,
   updateCatalogItem,
-} from '../providers/service_catalog_admin_provider';
-import { AdminCard, adminSectionTitle } from '../widgets/admin_card';
+} from '@/features/admin/providers/service_catalog_admin_provider';
+import { AdminCard, adminSectionTitle } from '@/features/admin/widgets/admin_card';
 
 export const ADMIN_CATALOG_ROUTE = '/admin-catalog';
 

@@ -1,8 +1,8 @@
 // The card and the section title of the administration screens.
 import React, { type ReactNode } from 'react';
 import { Text, View, type ViewStyle } from 'react-native';
-import { useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
 
 export function AdminCard({ children, padding = 16, testID, style }: { children: ReactNode; padding?: number; testID?: string; style?: ViewStyle }): React.JSX.Element {
   const colors = useAppColors();

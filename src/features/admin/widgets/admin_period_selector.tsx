@@ -2,13 +2,13 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Dialog, Portal, Text } from 'react-native-paper';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { toLocalDateString } from '../../../core/utils/local_date';
-import { DateRangePickerField, type DateRange } from '../../../core/widgets/date_picker_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { toLocalDateString } from '@/core/utils/local_date';
+import { DateRangePickerField, type DateRange } from '@/core/widgets/date_picker_field';
+import { showModal } from '@/core/widgets/modal_host';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   PERIOD_PRESET_KEYS,
   matchingPreset,
@@ -17,8 +17,8 @@ import {
   periodPreset,
   type AdminPeriod,
   type PeriodPresetKey,
-} from '../models/admin_period';
-import { dashboardRangeProvider, useDashboardRange } from '../providers/range_stats_provider';
+} from '@/features/admin/models/admin_period';
+import { dashboardRangeProvider, useDashboardRange } from '@/features/admin/providers/range_stats_provider';
 
 export const FIRST_SELECTABLE_DAY = '2024-01-01';
 

@@ -3,10 +3,10 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
-import { AppColors } from '../../../core/theme/app_colors';
-import { FormTextField, type FieldErrors } from '../../../core/widgets/form_text_field';
-import { MenuField } from '../../../core/widgets/menu_field';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppColors } from '@/core/theme/app_colors';
+import { FormTextField, type FieldErrors } from '@/core/widgets/form_text_field';
+import { MenuField } from '@/core/widgets/menu_field';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 type IdentityField = 'name' | 'phone';
 

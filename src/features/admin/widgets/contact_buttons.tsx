@@ -2,11 +2,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { showMessageBar } from '../../../core/layout/message_bar';
-import { useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { openOutsideLink, telephoneAddress, whatsAppChatAddress } from '../../../core/utils/outside_links';
-import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { showMessageBar } from '@/core/layout/message_bar';
+import { useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { openOutsideLink, telephoneAddress, whatsAppChatAddress } from '@/core/utils/outside_links';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/use_app_localizations';
 
 /**
  * Opens the dialler, or a WhatsApp chat (in the 237 international form, which WhatsApp needs for

@@ -3,13 +3,13 @@
 import React from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, Text } from 'react-native-paper';
-import { ResponsiveGrid } from '../../../core/layout/responsive_grid';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
-import type { PageState } from '../../../core/widgets/page_state';
-import { PaginationBar } from '../../../core/widgets/pagination_bar';
+import { ResponsiveGrid } from '@/core/layout/responsive_grid';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { CollapsibleSearchField } from '@/core/widgets/collapsible_search_field';
+import type { PageState } from '@/core/widgets/page_state';
+import { PaginationBar } from '@/core/widgets/pagination_bar';
 
 export function DirectoryPage({
   testID,

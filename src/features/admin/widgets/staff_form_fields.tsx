@@ -3,10 +3,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { FormTextField } from '../../../core/widgets/form_text_field';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 
 export function StaffFormSaveButton({ testID, saving, onPress, label }: { testID: string; saving: boolean; onPress: () => void; label: string }): React.JSX.Element {
   return (

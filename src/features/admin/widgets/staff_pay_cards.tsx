@@ -4,26 +4,26 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { showMessageBar, showErrorBar } from '../../../core/layout/message_bar';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { SALARY_ADVANCE_CATEGORY_ID, WITHDRAWAL_CATEGORY_ID } from '../../expenses/models/expense_category';
-import type { ExpenseModel } from '../../expenses/models/expense_model';
-import { openAddExpense } from '../../expenses/screens/add_expense_screen';
-import type { EmployeeModel } from '../models/employee_model';
-import type { SalaryAdvance } from '../models/salary_advance';
-import { wholeFrancs } from '../models/staff_directory';
-import { salaryAdvancesProvider } from '../providers/salary_advances_provider';
+import { showMessageBar, showErrorBar } from '@/core/layout/message_bar';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/use_app_localizations';
+import { SALARY_ADVANCE_CATEGORY_ID, WITHDRAWAL_CATEGORY_ID } from '@/features/expenses/models/expense_category';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
+import { openAddExpense } from '@/features/expenses/screens/add_expense_screen';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import type { SalaryAdvance } from '@/features/admin/models/salary_advance';
+import { wholeFrancs } from '@/features/admin/models/staff_directory';
+import { salaryAdvancesProvider } from '@/features/admin/providers/salary_advances_provider';
 import {
   fetchAdvanceExpense,
   monthIso,
   staffPayPreviewProvider,
   staffWithdrawalsProvider,
-} from '../providers/staff_pay_provider';
+} from '@/features/admin/providers/staff_pay_provider';
 import { AdminCard, adminSectionTitle } from './admin_card';
 
 const sum = (amounts: readonly number[]) => amounts.reduce((a, b) => a + b, 0);

@@ -3,20 +3,20 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import type { QueryClient } from '@tanstack/react-query';
-import { showErrorBar } from '../../../core/layout/message_bar';
-import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
-import { queryClient as appQueryClient } from '../../../core/providers/query_client';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { truncateToFrancs } from '../../../core/utils/money_format';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { showModal } from '../../../core/widgets/modal_host';
-import { PersonAvatar } from '../../../core/widgets/person_avatar';
-import { currentAppLocalizations, useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { printServiceReceipt, shareServiceReceipt } from '../../service/receipt/service_receipt';
-import { ServiceReceiptData } from '../../service/receipt/service_receipt_data';
-import type { TransactionModel } from '../models/transaction_model';
+import { showErrorBar } from '@/core/layout/message_bar';
+import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
+import { queryClient as appQueryClient } from '@/core/providers/query_client';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { truncateToFrancs } from '@/core/utils/money_format';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { showModal } from '@/core/widgets/modal_host';
+import { PersonAvatar } from '@/core/widgets/person_avatar';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/use_app_localizations';
+import { printServiceReceipt, shareServiceReceipt } from '@/features/service/receipt/service_receipt';
+import { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
 
 /** The receipt of a listed receipt, built afresh at each press; the gauge's size is read once, 10 when unreadable. */
 export async function receiptDataOfTransaction(

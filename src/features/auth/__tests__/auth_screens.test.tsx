@@ -2,19 +2,19 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { LoginFailure } from '../../../core/models/login_failure';
-import { profileFromRow } from '../../../core/models/profile';
-import { queryClient } from '../../../core/providers/query_client';
-import { setSessionControllerForTests, type SessionController } from '../../../core/providers/session_controller';
-import { LoginScreen } from '../login_screen';
-import { RegisterScreen } from '../register_screen';
+import { LoginFailure } from '@/core/models/login_failure';
+import { profileFromRow } from '@/core/models/profile';
+import { queryClient } from '@/core/providers/query_client';
+import { setSessionControllerForTests, type SessionController } from '@/core/providers/session_controller';
+import { LoginScreen } from '@/features/auth/login_screen';
+import { RegisterScreen } from '@/features/auth/register_screen';
 
-jest.mock('../../../core/layout/message_bar', () => ({
-  ...jest.requireActual('../../../core/layout/message_bar'),
+jest.mock('@/core/layout/message_bar', () => ({
+  ...jest.requireActual('@/core/layout/message_bar'),
   showErrorBar: jest.fn(),
   showSuccessBar: jest.fn(),
 }));
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 const bars = jest.requireMock('../../../core/layout/message_bar') as { showErrorBar: jest.Mock; showSuccessBar: jest.Mock };
 
 const signIn = jest.fn();

@@ -1,6 +1,6 @@
-import { AppLocalizationsFr as fr } from '../../../l10n/app_localizations_fr';
-import { loginEmailFor } from '../login_screen';
-import { checkRegisterFields, phoneFieldText, referralCodeToSend, type RegisterFields } from '../register_form';
+import { AppLocalizationsFr as fr } from '@/l10n/app_localizations_fr';
+import { loginEmailFor } from '@/features/auth/login_screen';
+import { checkRegisterFields, phoneFieldText, referralCodeToSend, type RegisterFields } from '@/features/auth/register_form';
 
 const valid: RegisterFields = { fullName: 'Awa', phone: '690000001', password: '12345678', confirmation: 'x', referralCode: '' };
 

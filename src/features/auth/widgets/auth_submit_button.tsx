@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
-import { useAppColors } from '../../../core/theme/app_colors';
-import { componentMetrics } from '../../../core/theme/app_theme';
-import { workSans } from '../../../core/theme/text_styles';
+import { useAppColors } from '@/core/theme/app_colors';
+import { componentMetrics } from '@/core/theme/app_theme';
+import { workSans } from '@/core/theme/text_styles';
 
 export interface AuthSubmitButtonProps {
   testID: string;

@@ -1,9 +1,9 @@
 import React, { forwardRef, useState } from 'react';
 import { Text, type TextInput as NativeTextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { useAppColors } from '../../../core/theme/app_colors';
-import { componentMetrics } from '../../../core/theme/app_theme';
-import { workSans } from '../../../core/theme/text_styles';
+import { useAppColors } from '@/core/theme/app_colors';
+import { componentMetrics } from '@/core/theme/app_theme';
+import { workSans } from '@/core/theme/text_styles';
 
 export interface AuthTextFieldProps {
   testID: string;

@@ -1,16 +1,16 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppColors } from '../../../core/theme/app_colors';
-import { json, refused, routedFetch } from '../../admin/screens/__tests__/admin_screen_kit';
+import { AppColors } from '@/core/theme/app_colors';
+import { json, refused, routedFetch } from '@/features/admin/screens/__tests__/admin_screen_kit';
 import { SALON_A } from './client_screen_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
-import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
-import { AdvancedSearchScreen } from '../screens/advanced_search_screen';
+import { nodeHttpFetch } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { AdvancedSearchScreen } from '@/features/client/screens/advanced_search_screen';
 import { cleanUpScreens, renderScreen, serviceClient, signInAs } from './client_screen_kit';
-import { queryClient } from '../../../core/providers/query_client';
+import { queryClient } from '@/core/providers/query_client';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(cleanUpScreens);

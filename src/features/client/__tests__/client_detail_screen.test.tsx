@@ -1,17 +1,17 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
-import { appNavigation } from '../../../core/navigation/app_navigation';
+import { appNavigation } from '@/core/navigation/app_navigation';
 import { refusingFetch } from '../../../../test/node_http_fetch';
-import { nodeHttpFetch } from '../../admin/providers/__tests__/stand_in_kit';
+import { nodeHttpFetch } from '@/features/admin/providers/__tests__/stand_in_kit';
 
 const refused = refusingFetch(400, { code: 'P0001', message: 'Lecture impossible pour le moment.', details: null, hint: null });
-import type { ClientProfileModel } from '../providers/client_profile_model';
-import { ClientDetailScreen } from '../screens/client_detail_screen';
-import { queryClient } from '../../../core/providers/query_client';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { ClientDetailScreen } from '@/features/client/screens/client_detail_screen';
+import { queryClient } from '@/core/providers/query_client';
 import { cleanUpScreens, clientWithServices, renderScreen, signInAs, type Who } from './client_screen_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(cleanUpScreens);

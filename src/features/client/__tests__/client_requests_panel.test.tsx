@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { refusingFetch } from '../../../../test/node_http_fetch';
-import { appLocalizationsFor } from '../../../l10n/use_app_localizations';
-import { nodeHttpFetch, signedIn } from '../../admin/providers/__tests__/stand_in_kit';
-import type { ClientChangeRequest } from '../providers/client_profile_model';
-import { ClientRequestsPanel, requestSecondLine } from '../widgets/client_requests_panel';
+import { appLocalizationsFor } from '@/l10n/use_app_localizations';
+import { nodeHttpFetch, signedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import type { ClientChangeRequest } from '@/features/client/providers/client_profile_model';
+import { ClientRequestsPanel, requestSecondLine } from '@/features/client/widgets/client_requests_panel';
 import { cleanUpScreens, renderScreen, serviceClient, signInAs } from './client_screen_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(cleanUpScreens);

@@ -5,16 +5,16 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { Profile } from '../../../core/models/profile';
-import { MessageBarHost, hideMessageBar } from '../../../core/layout/message_bar';
-import { queryClient } from '../../../core/providers/query_client';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { SessionController, setSessionControllerForTests } from '../../../core/providers/session_controller';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../core/sync/pending_models';
-import { ModalHost } from '../../../core/widgets/modal_host';
-import { SALON_A, serviceClient, useSignedIn } from '../../admin/providers/__tests__/stand_in_kit';
-import { dismissAllModals } from '../../../core/widgets/modal_host';
+import type { Profile } from '@/core/models/profile';
+import { MessageBarHost, hideMessageBar } from '@/core/layout/message_bar';
+import { queryClient } from '@/core/providers/query_client';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { SessionController, setSessionControllerForTests } from '@/core/providers/session_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { ModalHost } from '@/core/widgets/modal_host';
+import { SALON_A, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { dismissAllModals } from '@/core/widgets/modal_host';
 
 export { SALON_A, serviceClient };
 

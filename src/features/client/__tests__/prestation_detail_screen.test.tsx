@@ -1,22 +1,22 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { setShareSheetForTests, type ShareSheet } from '../../../core/platform/share_sheet';
-import { setLocalFileReaderForTests } from '../../../core/utils/platform_files';
-import type { PrestationItemModel } from '../providers/prestation_item_model';
-import { amountFieldText, checkCorrection, PrestationDetailScreen } from '../screens/prestation_detail_screen';
-import { appLocalizationsFor } from '../../../l10n/use_app_localizations';
-import { queryClient } from '../../../core/providers/query_client';
-import { CorrectionConflictError } from '../../../core/sync/offline_queue_manager';
-import { clientsProvider } from '../../admin/providers/clients_provider';
-import { transactionsProvider } from '../../admin/providers/transactions_provider';
-import { staffAllServicesProvider, staffTodayServicesProvider } from '../../home/providers/staff_services_providers';
-import { myStatementProvider } from '../../home/statement/my_statement_provider';
-import { clientPrestationsProvider } from '../providers/client_prestations_provider';
-import { clientLifetimeTotalsProvider } from '../providers/client_totals_provider';
-import { staffClientsProvider } from '../providers/staff_clients_provider';
+import { setShareSheetForTests, type ShareSheet } from '@/core/platform/share_sheet';
+import { setLocalFileReaderForTests } from '@/core/utils/platform_files';
+import type { PrestationItemModel } from '@/features/client/providers/prestation_item_model';
+import { amountFieldText, checkCorrection, PrestationDetailScreen } from '@/features/client/screens/prestation_detail_screen';
+import { appLocalizationsFor } from '@/l10n/use_app_localizations';
+import { queryClient } from '@/core/providers/query_client';
+import { CorrectionConflictError } from '@/core/sync/offline_queue_manager';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { transactionsProvider } from '@/features/admin/providers/transactions_provider';
+import { staffAllServicesProvider, staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
+import { myStatementProvider } from '@/features/home/statement/my_statement_provider';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import { clientLifetimeTotalsProvider } from '@/features/client/providers/client_totals_provider';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
 import { cleanUpScreens, clientWithServices, renderScreen, serviceClient, signInAs, type Who } from './client_screen_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(cleanUpScreens);

@@ -1,7 +1,7 @@
-import { DatabaseError } from '../../../core/supabase/backend_errors';
-import { fakeBackend } from '../../service/receipt/__tests__/fake_backend';
-import { filterReferrerCandidates, referrerCodeLabel, type ReferrerCandidate } from '../referrer_candidates';
-import { linkReferrer } from '../referrer_link';
+import { DatabaseError } from '@/core/supabase/backend_errors';
+import { fakeBackend } from '@/features/service/receipt/__tests__/fake_backend';
+import { filterReferrerCandidates, referrerCodeLabel, type ReferrerCandidate } from '@/features/client/referrer_candidates';
+import { linkReferrer } from '@/features/client/referrer_link';
 
 const client = (id: string, fullName: string, phone: string, referralCode: string | null): ReferrerCandidate => ({
   id,

@@ -1,6 +1,6 @@
 // Against the stand-in: the real procedure's refusals come back as database errors and are only logged.
 import { signedInClient } from '../../../../test/stand_in';
-import { linkReferrer } from '../referrer_link';
+import { linkReferrer } from '@/features/client/referrer_link';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,9 +1,9 @@
 // Adding a client from the client search, and answering employees' requests.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
-import { DatabaseError, unwrap, unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { TableWrite } from '../../../core/providers/freshness';
-import { linkReferrerOrRefusal } from '../referrer_link';
+import { DatabaseError, unwrap, unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { TableWrite } from '@/core/providers/freshness';
+import { linkReferrerOrRefusal } from '@/features/client/referrer_link';
 import { approveClientChange, rejectClientChange, submitClientChangeRequest } from './client_change_requests_provider';
 
 export interface NewClientInput {

@@ -1,10 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { Row } from '../../../core/utils/embedded_relation';
-import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { Row } from '@/core/utils/embedded_relation';
+import { asRow, asRows, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
 import type { ClientChangeRequest } from './client_profile_model';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const CLIENT_CHANGE_REQUESTS_COLUMNS =
   'id, client_id, status, payload, reject_reason, requester:profiles!requested_by(full_name)';

@@ -1,15 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { PendingPrestation } from '../../../core/sync/pending_models';
-import { dateLabel, MISSING_DATE_LABEL, parseInstant, timeLabel } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, requiredText, textOr } from '../../../core/models/row_fields';
-import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
-import { queuedServices, readAcrossQueueChanges } from '../../home/providers/pending_services';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { dateLabel, MISSING_DATE_LABEL, parseInstant, timeLabel } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { asRows, decimalOr0, requiredText, textOr } from '@/core/models/row_fields';
+import { embeddedPhotoUrls } from '@/core/supabase/service_photo_urls';
+import { queuedServices, readAcrossQueueChanges } from '@/features/home/providers/pending_services';
 import type { PrestationItemModel } from './prestation_item_model';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const CLIENT_PRESTATIONS_COLUMNS =
   'id, staff_id, description, total_price, performed_at, profiles(full_name), salons(name), service_photos(photo_url)';

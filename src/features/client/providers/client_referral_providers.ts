@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, decimalOrNull, requiredText } from '../../../core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, decimalOrNull, requiredText } from '@/core/models/row_fields';
 import type { ClientReferralReward } from './client_profile_model';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { freshness, provider } from '@/core/providers/freshness';
 
 async function fetchNeedsReferrer(clientId: string): Promise<boolean> {
   try {

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, decimalOr0, integerOr0, requiredText } from '../../../core/models/row_fields';
-import { queuedServices, readAcrossQueueChanges } from '../../home/providers/pending_services';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, asRows, decimalOr0, integerOr0, requiredText } from '@/core/models/row_fields';
+import { queuedServices, readAcrossQueueChanges } from '@/features/home/providers/pending_services';
+import { freshness, provider } from '@/core/providers/freshness';
 
 /** What a client has spent and how many services he or she had, over the whole life of the record. */
 export interface ClientLifetimeTotals {

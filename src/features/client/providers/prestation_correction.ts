@@ -1,7 +1,7 @@
 // The correction of a service's description and amount, before or after its upload.
 import type { QueryClient } from '@tanstack/react-query';
-import { announceWrites, correctedServiceWrites } from '../../../core/providers/freshness';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
+import { announceWrites, correctedServiceWrites } from '@/core/providers/freshness';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
 import type { PrestationItemModel } from './prestation_item_model';
 import { updateSyncedPrestation } from './update_synced_prestation';
 

@@ -1,5 +1,5 @@
-import { dateLabel } from '../../../core/utils/date_labels';
-import type { StaffServiceEntry } from '../../home/providers/staff_service_entry';
+import { dateLabel } from '@/core/utils/date_labels';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
 
 /** One past or pending service of a client, as histories and the service detail show it. */
 export interface PrestationItemModel {

@@ -1,15 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { CLIENT_LIST_CAP } from '../../../core/models/client_list_cap';
-import { sortClientsByRankAndName } from '../../../core/models/client_order';
-import { searchActiveClients } from '../../../core/supabase/client_name_search';
-import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { clientAvatarUrl } from '../../../core/supabase/service_photo_urls';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { CLIENT_LIST_CAP } from '@/core/models/client_list_cap';
+import { sortClientsByRankAndName } from '@/core/models/client_order';
+import { searchActiveClients } from '@/core/supabase/client_name_search';
+import { asRows, flagOr, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { clientAvatarUrl } from '@/core/supabase/service_photo_urls';
 import type { ClientProfileModel } from './client_profile_model';
-import { columnsOf, freshness, provider } from '../../../core/providers/freshness';
-import { activeClientRows } from '../../../core/providers/freshness_client_rows';
+import { columnsOf, freshness, provider } from '@/core/providers/freshness';
+import { activeClientRows } from '@/core/providers/freshness_client_rows';
 
 export const STAFF_CLIENTS_COLUMNS =
   'id, full_name, phone, email, avatar_url, reward_gauge, referral_code, is_anonymous, pending_validation, ' +

@@ -1,5 +1,5 @@
-import { unwrapRow } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { unwrapRow } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 
 /**
  * Corrects the description and total of an uploaded service. The row is asked back: an update

@@ -3,18 +3,18 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { showErrorBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { clientChangeRequestsProvider } from '../providers/client_change_requests_provider';
-import { announceWrites } from '../../../core/providers/freshness';
-import { ANSWERED_REQUEST_WRITES, APPROVED_REQUEST_WRITES, answerClientRequest, isBusinessRefusal } from '../providers/client_additions';
-import type { ClientChangeRequest } from '../providers/client_profile_model';
+import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { clientChangeRequestsProvider } from '@/features/client/providers/client_change_requests_provider';
+import { announceWrites } from '@/core/providers/freshness';
+import { ANSWERED_REQUEST_WRITES, APPROVED_REQUEST_WRITES, answerClientRequest, isBusinessRefusal } from '@/features/client/providers/client_additions';
+import type { ClientChangeRequest } from '@/features/client/providers/client_profile_model';
 
 export interface ClientRequestsPanelProps {
   /** true: the owner's review of pending requests; false: the user's own requests. */

@@ -1,17 +1,17 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { showModal } from '../../../core/widgets/modal_host';
-import { PersonAvatar } from '../../../core/widgets/person_avatar';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { REFERRER_LIST_LIMIT, filterReferrerCandidates, referrerCodeLabel } from '../referrer_candidates';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import type { ClientProfileModel } from '../providers/client_profile_model';
-import { useStaffClientMatches } from '../providers/use_staff_client_matches';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { showModal } from '@/core/widgets/modal_host';
+import { PersonAvatar } from '@/core/widgets/person_avatar';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { REFERRER_LIST_LIMIT, filterReferrerCandidates, referrerCodeLabel } from '@/features/client/referrer_candidates';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { useStaffClientMatches } from '@/features/client/providers/use_staff_client_matches';
 
 export interface ReferrerSheetProps {
   /** The staff client list as read (the walk-in record is left out here). */

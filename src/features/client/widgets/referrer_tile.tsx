@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { referrerCodeLabel, type ReferrerCandidate } from '../referrer_candidates';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { referrerCodeLabel, type ReferrerCandidate } from '@/features/client/referrer_candidates';
 
 export interface ReferrerTileProps {
   referrer: ReferrerCandidate | null;

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../../core/providers/query_client';
-import { addLocalDays, todayLocalDateString } from '../../../core/utils/local_date';
-import { dateFieldText } from '../../../core/widgets/date_picker_field';
-import { clientAppointmentsProvider } from '../providers/client_space_providers';
-import { AppointmentBookingScreen, appointmentRequestRow } from '../screens/appointment_booking_screen';
-import { losingFetch } from '../../admin/screens/__tests__/admin_screen_kit';
+import { queryClient } from '@/core/providers/query_client';
+import { addLocalDays, todayLocalDateString } from '@/core/utils/local_date';
+import { dateFieldText } from '@/core/widgets/date_picker_field';
+import { clientAppointmentsProvider } from '@/features/client_space/providers/client_space_providers';
+import { AppointmentBookingScreen, appointmentRequestRow } from '@/features/client_space/screens/appointment_booking_screen';
+import { losingFetch } from '@/features/admin/screens/__tests__/admin_screen_kit';
 import { cleanUp, refusal, renderScreen, SALON_A, serviceClient, signUpClient, steeredFetch, type SteeredFetch } from './client_space_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 const BRUSHING = 'ca000000-0000-4000-8000-000000000003';

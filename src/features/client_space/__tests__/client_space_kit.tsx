@@ -2,19 +2,19 @@
 // app's cache, hosts and session; requests go through a fetch the test may steer.
 import { act } from '@testing-library/react-native';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Profile } from '../../../core/models/profile';
-import { hideMessageBar } from '../../../core/layout/message_bar';
-import { queryClient } from '../../../core/providers/query_client';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { SessionController, setSessionControllerForTests } from '../../../core/providers/session_controller';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../core/sync/pending_models';
+import type { Profile } from '@/core/models/profile';
+import { hideMessageBar } from '@/core/layout/message_bar';
+import { queryClient } from '@/core/providers/query_client';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { SessionController, setSessionControllerForTests } from '@/core/providers/session_controller';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation } from '@/core/sync/pending_models';
 import { testClient } from '../../../../test/stand_in';
-import { nodeHttpFetch, SALON_A, serviceClient } from '../../admin/providers/__tests__/stand_in_kit';
-import { dismissAllModals } from '../../../core/widgets/modal_host';
+import { nodeHttpFetch, SALON_A, serviceClient } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { dismissAllModals } from '@/core/widgets/modal_host';
 
-export { renderScreen } from '../../client/__tests__/client_screen_kit';
+export { renderScreen } from '@/features/client/__tests__/client_screen_kit';
 export { SALON_A, serviceClient };
 
 export interface TestClient {

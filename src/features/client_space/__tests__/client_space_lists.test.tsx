@@ -2,15 +2,15 @@
 // history's unsent services; the gallery without photos; marking a style.
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ClientGalleryScreen } from '../screens/client_gallery_screen';
-import { setFetchForTests } from '../../../core/platform/http_download';
-import { setShareSheetForTests } from '../../../core/platform/share_sheet';
-import { ClientHistoryScreen } from '../screens/client_history_screen';
-import { HairstyleCatalogueScreen } from '../screens/hairstyle_catalogue_screen';
-import { PartnersListScreen } from '../screens/partners_list_screen';
+import { ClientGalleryScreen } from '@/features/client_space/screens/client_gallery_screen';
+import { setFetchForTests } from '@/core/platform/http_download';
+import { setShareSheetForTests } from '@/core/platform/share_sheet';
+import { ClientHistoryScreen } from '@/features/client_space/screens/client_history_screen';
+import { HairstyleCatalogueScreen } from '@/features/client_space/screens/hairstyle_catalogue_screen';
+import { PartnersListScreen } from '@/features/client_space/screens/partners_list_screen';
 import { cleanUp, refusal, renderScreen, SALON_A, serviceClient, signUpClient, steeredFetch, type SteeredFetch, type TestClient } from './client_space_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 const BRUSHING = 'ca000000-0000-4000-8000-000000000003';

@@ -1,13 +1,13 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideMessageBar } from '../../../core/layout/message_bar';
-import { setClipboardForTests, type ClipboardAdapter } from '../../../core/platform/clipboard';
-import { setShareSheetForTests } from '../../../core/platform/share_sheet';
-import { appSettings } from '../../../core/settings';
-import { ClientSpaceMainScreen } from '../client_space_main_screen';
+import { hideMessageBar } from '@/core/layout/message_bar';
+import { setClipboardForTests, type ClipboardAdapter } from '@/core/platform/clipboard';
+import { setShareSheetForTests } from '@/core/platform/share_sheet';
+import { appSettings } from '@/core/settings';
+import { ClientSpaceMainScreen } from '@/features/client_space/client_space_main_screen';
 import { appointmentOf, cleanUp, refusal, renderScreen, serviceClient, signUpClient, steeredFetch, type SteeredFetch } from './client_space_kit';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 let net: SteeredFetch;

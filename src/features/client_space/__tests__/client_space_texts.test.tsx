@@ -2,16 +2,16 @@
 // the referral rule and figures, the appointment lines, the gallery cells, the WhatsApp contact.
 import React from 'react';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { defaultClipboard as webClipboard } from '../../../core/platform/clipboard_default.web';
-import { setLinkOpenerForTests } from '../../../core/platform/link_opener';
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import { appointmentDetails, appointmentWhen, referralCaption, referralRuleText, referralValue, upcomingAppointments } from '../client_space_main_screen';
-import type { ClientAppointmentEntry, ClientHairstyleEntry, PartnerEntry, ReferralStats } from '../models/client_space_models';
-import { galleryPhotos } from '../screens/client_gallery_screen';
-import { contactOnWhatsapp } from '../screens/partners_list_screen';
-import { filterPartners, filterStyles, formatStylePrice, ratingText, styleInfoLine } from '../widgets/client_space_widgets';
-import type { PrestationItemModel } from '../../client/providers/prestation_item_model';
+import { defaultClipboard as webClipboard } from '@/core/platform/clipboard_default.web';
+import { setLinkOpenerForTests } from '@/core/platform/link_opener';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { appointmentDetails, appointmentWhen, referralCaption, referralRuleText, referralValue, upcomingAppointments } from '@/features/client_space/client_space_main_screen';
+import type { ClientAppointmentEntry, ClientHairstyleEntry, PartnerEntry, ReferralStats } from '@/features/client_space/models/client_space_models';
+import { galleryPhotos } from '@/features/client_space/screens/client_gallery_screen';
+import { contactOnWhatsapp } from '@/features/client_space/screens/partners_list_screen';
+import { filterPartners, filterStyles, formatStylePrice, ratingText, styleInfoLine } from '@/features/client_space/widgets/client_space_widgets';
+import type { PrestationItemModel } from '@/features/client/providers/prestation_item_model';
 import { renderScreen } from './client_space_kit';
 
 const fr = AppLocalizationsFr;

@@ -1,7 +1,7 @@
 // The signed-in client's own data, as the client space shows it. Built only by the providers.
-import { decimalOrNull, flagOr, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { parseInstant } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
+import { decimalOrNull, flagOr, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { parseInstant } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
 
 export interface ClientSelfModel {
   readonly id: string;

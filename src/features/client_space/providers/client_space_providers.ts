@@ -2,11 +2,11 @@
 // hairstyle catalogue and the partners; the cancellation and the writes of the booking and the
 // catalogue. The backend's access rules limit every read to the client's own rows.
 import { queryOptions, type QueryKey } from '@tanstack/react-query';
-import { asRows } from '../../../core/models/row_fields';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { insertAppointmentOnce } from '../../home/providers/appointment_insert';
-import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
+import { asRows } from '@/core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { insertAppointmentOnce } from '@/features/home/providers/appointment_insert';
+import { loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
 import {
   clientAppointmentFromRow,
   clientSelfFromRow,
@@ -18,8 +18,8 @@ import {
   type ClientSelfModel,
   type PartnerEntry,
   type ReferralStats,
-} from '../models/client_space_models';
-import { freshness, type TableWrite, provider } from '../../../core/providers/freshness';
+} from '@/features/client_space/models/client_space_models';
+import { freshness, type TableWrite, provider } from '@/core/providers/freshness';
 
 export const CURRENT_CLIENT_COLUMNS = 'id, salon_id, full_name, phone, email, is_vip, reward_gauge, loyalty_points, referral_code, salons(name)';
 export const CLIENT_APPOINTMENTS_COLUMNS =

@@ -2,10 +2,10 @@
 // price line of a catalogue entry and the search filters.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { truncateToFrancs } from '../../../core/utils/money_format';
-import type { ClientHairstyleEntry, PartnerEntry } from '../models/client_space_models';
+import { useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { truncateToFrancs } from '@/core/utils/money_format';
+import type { ClientHairstyleEntry, PartnerEntry } from '@/features/client_space/models/client_space_models';
 
 export function SectionTitle({ text, testID }: { text: string; testID?: string }): React.JSX.Element {
   const colors = useAppColors();

@@ -1,11 +1,11 @@
 // Categories, rows, the form's checks, and the book's reads and writes on the stand-in.
 import { randomUUID } from 'node:crypto';
-import { expenseMessagesEn, expenseMessagesFr } from '../../../l10n/expense_messages';
-import { read } from '../../admin/providers/__tests__/fake_rest';
-import { SALON_A, serviceClient, useSignedIn } from '../../admin/providers/__tests__/stand_in_kit';
-import { getCategoryById, PredefinedExpenseCategories } from '../models/expense_category';
-import type { ExpenseModel } from '../models/expense_model';
-import { AdvanceAlreadyDeducted, deleteExpense, insertExpense, insertWithdrawal, updateExpense } from '../providers/expense_writes';
+import { expenseMessagesEn, expenseMessagesFr } from '@/l10n/expense_messages';
+import { read } from '@/features/admin/providers/__tests__/fake_rest';
+import { SALON_A, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { getCategoryById, PredefinedExpenseCategories } from '@/features/expenses/models/expense_category';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
+import { AdvanceAlreadyDeducted, deleteExpense, insertExpense, insertWithdrawal, updateExpense } from '@/features/expenses/providers/expense_writes';
 import {
   expenseBookTotalsProvider,
   expenseDateLabel,
@@ -13,9 +13,9 @@ import {
   expensesProvider,
   memberMonthWithdrawalsProvider,
   type ExpenseBookTotals,
-} from '../providers/expenses_provider';
-import { amountFieldText, checkExpenseForm } from '../screens/expense_form_check';
-import { filterExpenses } from '../screens/expense_list_filter';
+} from '@/features/expenses/providers/expenses_provider';
+import { amountFieldText, checkExpenseForm } from '@/features/expenses/screens/expense_form_check';
+import { filterExpenses } from '@/features/expenses/screens/expense_list_filter';
 
 const OWNER = 'owner@velmora.demo';
 const CARINE = '0e000000-0000-4000-8000-000000000003';

@@ -1,6 +1,6 @@
 // An `expenses` row as the book lists it.
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { decimalOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { decimalOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
 import { getCategoryById } from './expense_category';
 import type { ExpenseModel } from './expense_model';
 

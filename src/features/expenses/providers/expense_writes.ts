@@ -2,10 +2,10 @@
 // transaction with a link between them, and an entry carries an id made on the device so that
 // a repeated request (a retry after a lost answer) never records it twice.
 import type { QueryClient } from '@tanstack/react-query';
-import { DatabaseError, unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { announceWrite, type BackendTable } from '../../../core/providers/freshness';
-import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
+import { DatabaseError, unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { announceWrite, type BackendTable } from '@/core/providers/freshness';
+import { WITHDRAWAL_CATEGORY_ID } from '@/features/expenses/models/expense_category';
 
 /** A change would touch a salary advance already deducted from a payslip; nothing was written. */
 export class AdvanceAlreadyDeductedError extends Error {

@@ -1,12 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, decimalOr0, integerOr0 } from '../../../core/models/row_fields';
-import { addLocalDays } from '../../../core/utils/local_date';
-import { WITHDRAWAL_CATEGORY_ID } from '../models/expense_category';
-import { expenseModelFromRow } from '../models/expense_rows';
-import type { ExpenseModel } from '../models/expense_model';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, asRows, decimalOr0, integerOr0 } from '@/core/models/row_fields';
+import { addLocalDays } from '@/core/utils/local_date';
+import { WITHDRAWAL_CATEGORY_ID } from '@/features/expenses/models/expense_category';
+import { expenseModelFromRow } from '@/features/expenses/models/expense_rows';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export const EXPENSES_COLUMNS =
   'id, salon_id, title, category_id, amount, expense_date, notes, receipt_photo_url, momo_transaction_number, ' +
@@ -18,7 +18,7 @@ export const EXPENSES_COLUMNS =
 /** The list holds at most this many rows. */
 export const EXPENSES_ROW_CAP = 300;
 
-export { expenseDateLabel, expenseModelFromRow } from '../models/expense_rows';
+export { expenseDateLabel, expenseModelFromRow } from '@/features/expenses/models/expense_rows';
 
 async function fetchExpenses(): Promise<ExpenseModel[]> {
   const data = unwrap(

@@ -6,26 +6,26 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, ProgressBar, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { FormWidth } from '../../../core/layout/form_width';
-import { showErrorBar, showMessageBar, showSuccessBar } from '../../../core/layout/message_bar';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { appNavigation, useCloseOwnRoute } from '../../../core/navigation/app_navigation';
-import { imagePicker, type PickedImage } from '../../../core/platform/image_picker';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { FieldErrorText, FormTextField, useFieldErrors } from '../../../core/widgets/form_text_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import { XFileImage } from '../../../core/widgets/xfile_image';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { truncateToFrancs } from '../../../core/utils/money_format';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { staffProvider } from '../../admin/providers/staff_provider';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { FormWidth } from '@/core/layout/form_width';
+import { showErrorBar, showMessageBar, showSuccessBar } from '@/core/layout/message_bar';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { appNavigation, useCloseOwnRoute } from '@/core/navigation/app_navigation';
+import { imagePicker, type PickedImage } from '@/core/platform/image_picker';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { FieldErrorText, FormTextField, useFieldErrors } from '@/core/widgets/form_text_field';
+import { showModal } from '@/core/widgets/modal_host';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import { XFileImage } from '@/core/widgets/xfile_image';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { truncateToFrancs } from '@/core/utils/money_format';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { staffProvider } from '@/features/admin/providers/staff_provider';
 import {
   EQUIPMENT_CATEGORY_ID,
   MARKETING_CATEGORY_ID,
@@ -36,10 +36,10 @@ import {
   WITHDRAWAL_CATEGORY_ID,
   getCategoryById,
   type ExpenseCategory,
-} from '../models/expense_category';
-import type { ExpenseModel } from '../models/expense_model';
-import { AdvanceAlreadyDeducted, deleteExpense, insertExpense, insertWithdrawal, invalidateAfterExpenseWrite, updateExpense } from '../providers/expense_writes';
-import { MenuField } from '../../../core/widgets/menu_field';
+} from '@/features/expenses/models/expense_category';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
+import { AdvanceAlreadyDeducted, deleteExpense, insertExpense, insertWithdrawal, invalidateAfterExpenseWrite, updateExpense } from '@/features/expenses/providers/expense_writes';
+import { MenuField } from '@/core/widgets/menu_field';
 import { amountFieldText, checkExpenseForm, type ExpenseField } from './expense_form_check';
 
 export const ADD_EXPENSE_ROUTE = '/add-expense';

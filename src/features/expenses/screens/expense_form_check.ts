@@ -1,6 +1,6 @@
 // The expense form's checks: the first message of each refused field, and the amount read strictly.
-import { MAX_AMOUNT, parseStrictNumber } from '../../../core/utils/strict_number';
-import type { ExpenseMessages } from '../../../l10n/expense_messages';
+import { MAX_AMOUNT, parseStrictNumber } from '@/core/utils/strict_number';
+import type { ExpenseMessages } from '@/l10n/expense_messages';
 
 export type ExpenseField = 'title' | 'amount' | 'employee';
 

@@ -1,5 +1,5 @@
 // The expense list's filter: one category (or all) and a search on titles only.
-import type { ExpenseModel } from '../models/expense_model';
+import type { ExpenseModel } from '@/features/expenses/models/expense_model';
 
 export function filterExpenses(rows: readonly ExpenseModel[], categoryId: string | null, search: string): ExpenseModel[] {
   const needle = search.trim().toLowerCase();

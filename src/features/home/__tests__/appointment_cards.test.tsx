@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient, type Query } from '@tanstack/react-query';
-import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../providers/staff_appointments_providers';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '@/features/home/providers/staff_appointments_providers';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
 import { createClient } from '@supabase/supabase-js';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { FAKE_URL, useFakeRest, type RecordedRequest } from '../../admin/providers/__tests__/fake_rest';
-import type { StaffAppointmentEntry } from '../providers/staff_service_entry';
-import { AppointmentToConfirmCard, AppointmentTodayCard, stylistChoices } from '../widgets/appointment_cards';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { FAKE_URL, useFakeRest, type RecordedRequest } from '@/features/admin/providers/__tests__/fake_rest';
+import type { StaffAppointmentEntry } from '@/features/home/providers/staff_service_entry';
+import { AppointmentToConfirmCard, AppointmentTodayCard, stylistChoices } from '@/features/home/widgets/appointment_cards';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
-jest.mock('../../../core/layout/message_bar', () => ({ showErrorBar: jest.fn(), showSuccessBar: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/layout/message_bar', () => ({ showErrorBar: jest.fn(), showSuccessBar: jest.fn() }));
 const bars = jest.requireMock('../../../core/layout/message_bar') as { showErrorBar: jest.Mock };
 
 const slow = { timeout: 15000 };

@@ -2,15 +2,15 @@
 import React from 'react';
 import { act, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
-import { profileFromRow } from '../../../core/models/profile';
-import { sessionController } from '../../../core/providers/session_controller';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
-import { useFakeRest, type RecordedRequest } from '../../admin/providers/__tests__/fake_rest';
-import { DailyHomeScreen } from '../screens/daily_home_screen';
+import { profileFromRow } from '@/core/models/profile';
+import { sessionController } from '@/core/providers/session_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
+import { useFakeRest, type RecordedRequest } from '@/features/admin/providers/__tests__/fake_rest';
+import { DailyHomeScreen } from '@/features/home/screens/daily_home_screen';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
-jest.mock('../../client/screens/prestation_detail_screen', () => ({ PRESTATION_DETAIL_ROUTE: '/prestation-detail', PrestationDetailScreen: () => null }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/features/client/screens/prestation_detail_screen', () => ({ PRESTATION_DETAIL_ROUTE: '/prestation-detail', PrestationDetailScreen: () => null }));
 
 afterEach(() => {
   jest.useRealTimers();

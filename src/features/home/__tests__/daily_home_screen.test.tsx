@@ -1,19 +1,19 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
-import { profileFromRow } from '../../../core/models/profile';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { sessionController } from '../../../core/providers/session_controller';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import type { PendingPrestation, QueueItem } from '../../../core/sync/pending_models';
-import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
-import { appNavigation } from '../../../core/navigation/app_navigation';
-import { useFakeRest, type RecordedRequest } from '../../admin/providers/__tests__/fake_rest';
-import { DailyHomeScreen, dayTotals, formatHomeAmount, formatHomePrice, type DailyHomeScreenProps } from '../screens/daily_home_screen';
-import type { StaffServiceEntry } from '../providers/staff_service_entry';
+import { profileFromRow } from '@/core/models/profile';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { sessionController } from '@/core/providers/session_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation, QueueItem } from '@/core/sync/pending_models';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
+import { appNavigation } from '@/core/navigation/app_navigation';
+import { useFakeRest, type RecordedRequest } from '@/features/admin/providers/__tests__/fake_rest';
+import { DailyHomeScreen, dayTotals, formatHomeAmount, formatHomePrice, type DailyHomeScreenProps } from '@/features/home/screens/daily_home_screen';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
-jest.mock('../../client/screens/prestation_detail_screen', () => ({
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/features/client/screens/prestation_detail_screen', () => ({
   PRESTATION_DETAIL_ROUTE: '/prestation-detail',
   PrestationDetailScreen: () => null,
 }));

@@ -2,12 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { AppNavigator, appNavigation } from '../../../core/navigation/app_navigation';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { EmployeeMainShell } from '../employee_main_shell';
+import { AppNavigator, appNavigation } from '@/core/navigation/app_navigation';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { EmployeeMainShell } from '@/features/home/employee_main_shell';
 
 // The pages are their own screens' business; here they only expose what the shell gives them.
-jest.mock('../screens/daily_home_screen', () => {
+jest.mock('@/features/home/screens/daily_home_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     DailyHomeScreen: (props: Record<string, (...args: unknown[]) => void>) => (
@@ -20,16 +20,16 @@ jest.mock('../screens/daily_home_screen', () => {
     ),
   };
 });
-jest.mock('../../client/screens/advanced_search_screen', () => ({ AdvancedSearchScreen: () => null }));
-jest.mock('../../expenses/screens/expense_list_screen', () => ({ ExpenseListScreen: () => null }));
-jest.mock('../screens/employee_profile_screen', () => ({ EmployeeProfileScreen: () => null }));
-jest.mock('../screens/staff_appointment_create_screen', () => ({
+jest.mock('@/features/client/screens/advanced_search_screen', () => ({ AdvancedSearchScreen: () => null }));
+jest.mock('@/features/expenses/screens/expense_list_screen', () => ({ ExpenseListScreen: () => null }));
+jest.mock('@/features/home/screens/employee_profile_screen', () => ({ EmployeeProfileScreen: () => null }));
+jest.mock('@/features/home/screens/staff_appointment_create_screen', () => ({
   STAFF_APPOINTMENT_CREATE_ROUTE: '/staff-appointment-create',
   StaffAppointmentCreateScreen: () => null,
 }));
-jest.mock('../../sync/sync_queue_screen', () => ({ SYNC_QUEUE_ROUTE: '/sync-queue', SyncQueueScreen: () => null }));
+jest.mock('@/features/sync/sync_queue_screen', () => ({ SYNC_QUEUE_ROUTE: '/sync-queue', SyncQueueScreen: () => null }));
 const opened: Record<string, unknown>[] = [];
-jest.mock('../../service/screens/new_service_screen', () => {
+jest.mock('@/features/service/screens/new_service_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     NEW_SERVICE_ROUTE: '/new-service',
@@ -39,7 +39,7 @@ jest.mock('../../service/screens/new_service_screen', () => {
     },
   };
 });
-jest.mock('../../service/screens/service_success_screen', () => {
+jest.mock('@/features/service/screens/service_success_screen', () => {
   const { Text: T } = jest.requireActual('react-native');
   return {
     SERVICE_SUCCESS_ROUTE: '/service-success',

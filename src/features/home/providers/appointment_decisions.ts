@@ -1,8 +1,8 @@
 // Confirming or refusing an appointment request. Only a request still pending changes: another
 // staff member or the client may have acted on it meanwhile, and a refusal must never cancel an
 // appointment that someone else has confirmed.
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 
 export type RequestDecision = 'confirmed' | 'cancelled';
 

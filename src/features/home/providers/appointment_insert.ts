@@ -1,8 +1,8 @@
 // One appointment per form: the row carries the id the form made when it opened. Sent again after a
 // lost answer, the insert ignores the duplicate id and the row already made under it is the answer.
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { asRow, textOrNull } from '../../../core/models/row_fields';
-import { DatabaseError, unwrap } from '../../../core/supabase/backend_errors';
+import { asRow, textOrNull } from '@/core/models/row_fields';
+import { DatabaseError, unwrap } from '@/core/supabase/backend_errors';
 
 export interface AppointmentInsertRow {
   readonly client_id: string;

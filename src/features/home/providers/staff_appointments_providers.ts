@@ -1,13 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { parseInstant, todayBounds, toUtcIso } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, RowFormatError, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { parseInstant, todayBounds, toUtcIso } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { asRows, RowFormatError, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
 import { readAcrossQueueChanges } from './pending_services';
 import type { StaffAppointmentEntry } from './staff_service_entry';
-import { freshness, provider } from '../../../core/providers/freshness';
-import { parseLocalDate, todayLocalDateString } from '../../../core/utils/local_date';
+import { freshness, provider } from '@/core/providers/freshness';
+import { parseLocalDate, todayLocalDateString } from '@/core/utils/local_date';
 
 export const STAFF_APPOINTMENTS_COLUMNS =
   'id, client_id, staff_id, catalog_item_id, requested_at, status, notes, clients(full_name, avatar_url), ' +

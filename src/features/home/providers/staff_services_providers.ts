@@ -1,15 +1,15 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { PendingPrestation } from '../../../core/sync/pending_models';
-import { parseInstant, startOfLocalDay, timeLabel, toUtcIso } from '../../../core/utils/date_labels';
-import { embeddedRelation, type Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import { embeddedPhotoUrls } from '../../../core/supabase/service_photo_urls';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { parseInstant, startOfLocalDay, timeLabel, toUtcIso } from '@/core/utils/date_labels';
+import { embeddedRelation, type Row } from '@/core/utils/embedded_relation';
+import { asRows, decimalOr0, integerOr0, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import { embeddedPhotoUrls } from '@/core/supabase/service_photo_urls';
 import { queuedServices, readAcrossQueueChanges } from './pending_services';
 import type { StaffServiceEntry } from './staff_service_entry';
-import { freshness, provider } from '../../../core/providers/freshness';
-import { parseLocalDate, todayLocalDateString } from '../../../core/utils/local_date';
+import { freshness, provider } from '@/core/providers/freshness';
+import { parseLocalDate, todayLocalDateString } from '@/core/utils/local_date';
 
 export const STAFF_TODAY_SERVICES_COLUMNS =
   'id, client_id, description, total_price, performed_at, clients(full_name, avatar_url, reward_gauge), salons(name), service_photos(photo_url)';

@@ -5,29 +5,29 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { formatFcfaTruncated, formatFrancsTruncated } from '../../../core/utils/money_format';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import { LanguageToggleButton } from '../../../core/widgets/language_toggle_button';
-import { confirmLogout } from '../../../core/widgets/logout_guard';
-import { showModal } from '../../../core/widgets/modal_host';
-import { PagedItems } from '../../../core/widgets/paged_items';
-import { PersonAvatar } from '../../../core/widgets/person_avatar';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { commissionTotal } from '../../admin/models/staff_commission';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { formatFcfaTruncated, formatFrancsTruncated } from '@/core/utils/money_format';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import { LanguageToggleButton } from '@/core/widgets/language_toggle_button';
+import { confirmLogout } from '@/core/widgets/logout_guard';
+import { showModal } from '@/core/widgets/modal_host';
+import { PagedItems } from '@/core/widgets/paged_items';
+import { PersonAvatar } from '@/core/widgets/person_avatar';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { commissionTotal } from '@/features/admin/models/staff_commission';
 import {
   allTimeCommissionQuery,
   currentMonthCommissionQuery,
   staffCommissionProvider,
   todayCommissionQuery,
-} from '../../admin/providers/staff_commission_provider';
-import type { StaffServiceEntry } from '../providers/staff_service_entry';
-import { staffAllServicesProvider, staffTodayServicesProvider } from '../providers/staff_services_providers';
-import { MyStatementSection } from '../statement/my_statement_section';
+} from '@/features/admin/providers/staff_commission_provider';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
+import { staffAllServicesProvider, staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
+import { MyStatementSection } from '@/features/home/statement/my_statement_section';
 import { mergeProfileServices, ratingText, servicesOfPeriod, type ProfilePeriod } from './profile_figures';
 
 /** The chosen period, one value for the whole run of the app. */

@@ -1,5 +1,5 @@
 // The services and figures of the profile's chosen period.
-import type { StaffServiceEntry } from '../providers/staff_service_entry';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
 
 export type ProfilePeriod = 0 | 1 | 2;
 

@@ -1,8 +1,8 @@
 // The monthly statement as the server answers it, read strictly: a value of the wrong JSON type
 // fails the whole read.
-import { asRow, decimalOr0, integerOr0, RowFormatError, textOr, textOrNull } from '../../../core/models/row_fields';
-import { parseInstant } from '../../../core/utils/date_labels';
-import type { Row } from '../../../core/utils/embedded_relation';
+import { asRow, decimalOr0, integerOr0, RowFormatError, textOr, textOrNull } from '@/core/models/row_fields';
+import { parseInstant } from '@/core/utils/date_labels';
+import type { Row } from '@/core/utils/embedded_relation';
 
 export interface StatementService {
   readonly description: string;

@@ -1,9 +1,9 @@
 // The signed-in member's monthly statement, computed by the server (`my_statement`).
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { myStatementFromResult, statementMonthParam, type MyStatement } from './my_statement_model';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { freshness, provider } from '@/core/providers/freshness';
 
 export * from './my_statement_model';
 

@@ -1,12 +1,12 @@
 // The monthly statement as an A4 document: who, which salon, which month, the summary and the
 // lines behind it. Drawn with the receipt's PDF writer and text filter.
-import type { LocaleCode } from '../../../l10n/app_localizations';
-import type { StatementMessages } from '../../../l10n/statement_messages';
-import { formatLocalizedDate } from '../../../core/utils/date_format';
-import { slashedDateLabel } from '../../../core/utils/date_labels';
-import { formatFcfaFrench } from '../../../core/utils/money_format';
-import { PDF_FONT, type PdfDocDefinition } from '../../../core/utils/pdf_writer';
-import { printableText } from '../../service/receipt/printable_text';
+import type { LocaleCode } from '@/l10n/app_localizations';
+import type { StatementMessages } from '@/l10n/statement_messages';
+import { formatLocalizedDate } from '@/core/utils/date_format';
+import { slashedDateLabel } from '@/core/utils/date_labels';
+import { formatFcfaFrench } from '@/core/utils/money_format';
+import { PDF_FONT, type PdfDocDefinition } from '@/core/utils/pdf_writer';
+import { printableText } from '@/features/service/receipt/printable_text';
 import type { MyStatement, StatementLine } from './my_statement_model';
 
 const A4_WIDTH = 595.28;

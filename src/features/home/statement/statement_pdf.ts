@@ -1,8 +1,8 @@
 // The statement PDF and its print dialog.
-import type { LocaleCode } from '../../../l10n/app_localizations';
-import type { StatementMessages } from '../../../l10n/statement_messages';
-import { printDialog } from '../../../core/platform/print_dialog';
-import { writePdf } from '../../../core/utils/pdf_writer';
+import type { LocaleCode } from '@/l10n/app_localizations';
+import type { StatementMessages } from '@/l10n/statement_messages';
+import { printDialog } from '@/core/platform/print_dialog';
+import { writePdf } from '@/core/utils/pdf_writer';
 import type { MyStatement } from './my_statement_model';
 import { statementDocDefinition, statementFileName } from './statement_layout';
 

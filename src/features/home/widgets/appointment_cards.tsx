@@ -4,27 +4,27 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { showErrorBar } from '../../../core/layout/message_bar';
-import { AppColors, lightColors, useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { formatLocalizedDate } from '../../../core/utils/date_format';
-import { timeLabel } from '../../../core/utils/date_labels';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { confirmDialog } from '../../../core/widgets/confirm_dialog';
-import { showModal } from '../../../core/widgets/modal_host';
-import { PersonAvatar } from '../../../core/widgets/person_avatar';
-import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
-import type { StaffOption } from '../../admin/models/picker_options';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
+import { showErrorBar } from '@/core/layout/message_bar';
+import { AppColors, lightColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { formatLocalizedDate } from '@/core/utils/date_format';
+import { timeLabel } from '@/core/utils/date_labels';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { confirmDialog } from '@/core/widgets/confirm_dialog';
+import { showModal } from '@/core/widgets/modal_host';
+import { PersonAvatar } from '@/core/widgets/person_avatar';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import type { StaffOption } from '@/features/admin/models/picker_options';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
 import {
   RequestAlreadyHandledError,
   decideAppointmentRequest,
   type RequestDecision,
-} from '../providers/appointment_decisions';
-import { isAppointmentConflictError } from '../providers/staff_appointments_providers';
-import { announceWrite } from '../../../core/providers/freshness';
-import type { StaffAppointmentEntry } from '../providers/staff_service_entry';
+} from '@/features/home/providers/appointment_decisions';
+import { isAppointmentConflictError } from '@/features/home/providers/staff_appointments_providers';
+import { announceWrite } from '@/core/providers/freshness';
+import type { StaffAppointmentEntry } from '@/features/home/providers/staff_service_entry';
 
 /** The stylists the dropdown offers: the salon's, plus the request's own when the list lacks it. */
 export function stylistChoices(options: readonly StaffOption[], appointment: StaffAppointmentEntry): StaffOption[] {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import { PendingServiceRecord } from '../../../core/sync/pending_service_record';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import { PendingServiceRecord } from '@/core/sync/pending_service_record';
 import { randomUUID } from 'node:crypto';
-import { SALON_A, STYLIST_A, clientsOf, faultyFetch, gatewayPage, pastInstant, isRowUpsert, signedInWith } from '../../../core/sync/__tests__/backend_kit';
+import { SALON_A, STYLIST_A, clientsOf, faultyFetch, gatewayPage, pastInstant, isRowUpsert, signedInWith } from '@/core/sync/__tests__/backend_kit';
 import { refusingFetch } from '../../../../test/node_http_fetch';
-import { closeQueues, heldFetch, makeQueue, newService, signIn, unreachableClient, waitIdle, type QueueKit } from '../../../core/sync/__tests__/queue_test_kit';
-import { SyncQueueScreen } from '../sync_queue_screen';
+import { closeQueues, heldFetch, makeQueue, newService, signIn, unreachableClient, waitIdle, type QueueKit } from '@/core/sync/__tests__/queue_test_kit';
+import { SyncQueueScreen } from '@/features/sync/sync_queue_screen';
 
 const secretary = { role: 'secretary', salonId: 'salon-a' };
 const slow = { timeout: 20000 };

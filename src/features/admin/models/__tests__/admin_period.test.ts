@@ -1,6 +1,6 @@
 // The administration's periods on Cameroon's calendar (a child process in Africa/Douala answers),
 // and the reading of the server's statistics.
-import { lenientNumber, rangeMarginPercent, rangeStatsFromAnswer } from '../range_stats';
+import { lenientNumber, rangeMarginPercent, rangeStatsFromAnswer } from '@/features/admin/models/range_stats';
 import { at, inDouala } from './douala_zone';
 
 describe('period presets and what is sent', () => {

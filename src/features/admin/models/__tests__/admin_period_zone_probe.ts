@@ -1,6 +1,6 @@
 // Run in another time zone by the period tests: evaluates the calls given as JSON and prints the answers.
-import { matchingPreset, periodBounds, periodFromDays, periodLabel, periodPreset, type AdminPeriod } from '../admin_period';
-import { toLocalDateString } from '../../../../core/utils/local_date';
+import { matchingPreset, periodBounds, periodFromDays, periodLabel, periodPreset, type AdminPeriod } from '@/features/admin/models/admin_period';
+import { toLocalDateString } from '@/core/utils/local_date';
 
 type Call = ['preset', string, number] | ['custom', string, string] | ['match', string, string, 'first' | 'last', number];
 

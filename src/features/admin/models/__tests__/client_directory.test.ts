@@ -1,4 +1,4 @@
-import { CLIENT_LIST_CAP, isClientListAtCap } from '../../../../core/models/client_list_cap';
+import { CLIENT_LIST_CAP, isClientListAtCap } from '@/core/models/client_list_cap';
 import {
   appointmentTargets,
   bulkSavedCount,
@@ -13,8 +13,8 @@ import {
   parseLoyaltyPoints,
   presetPriceText,
   type BulkRow,
-} from '../client_directory';
-import type { ClientModel } from '../client_model';
+} from '@/features/admin/models/client_directory';
+import type { ClientModel } from '@/features/admin/models/client_model';
 
 const client = (id: string, fullName: string, phone: string, isVip = false): ClientModel => ({
   id, fullName, phone, email: '—', isVip, totalSpent: 0, visitsCount: 0, preferredStaffName: 'Aucun', loyaltyPoints: 0,

@@ -1,10 +1,10 @@
 // The checks of the settings forms: what each field accepts, what it refuses and with which message,
 // and which rule a salon edits.
-import { AppLocalizationsEn } from '../../../../l10n/app_localizations_en';
-import { AppLocalizationsFr } from '../../../../l10n/app_localizations_fr';
-import { catalogFormTexts, catalogItemFromRow, catalogItemSubtitle, checkCatalogForm, type CatalogFormTexts } from '../catalog_item_form';
-import { checkLoyaltyForm, checkReferralForm, checkSalonForm, referralForm, referralStatusLabel, type LoyaltyFormTexts } from '../program_rule_forms';
-import { chooseSalonRule } from '../salon_rule_choice';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { catalogFormTexts, catalogItemFromRow, catalogItemSubtitle, checkCatalogForm, type CatalogFormTexts } from '@/features/admin/models/catalog_item_form';
+import { checkLoyaltyForm, checkReferralForm, checkSalonForm, referralForm, referralStatusLabel, type LoyaltyFormTexts } from '@/features/admin/models/program_rule_forms';
+import { chooseSalonRule } from '@/features/admin/models/salon_rule_choice';
 
 const t = AppLocalizationsFr;
 const entry: CatalogFormTexts = {

@@ -1,11 +1,11 @@
 // The staff directory's search, the money as the staff screens show it, payslip rows and the
 // payroll run's closing message.
-import { adminStaffMessagesEn, adminStaffMessagesFr } from '../../../../l10n/admin_staff_messages';
-import type { AppLocalizations } from '../../../../l10n/app_localizations';
-import type { EmployeeModel } from '../employee_model';
-import { filterStaff, revenueThousands, wholeFrancs } from '../staff_directory';
-import { payslipFromRow } from '../../providers/payroll_provider';
-import { payrollRunMessage, shiftMonth } from '../../screens/admin_payroll_screen';
+import { adminStaffMessagesEn, adminStaffMessagesFr } from '@/l10n/admin_staff_messages';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import { filterStaff, revenueThousands, wholeFrancs } from '@/features/admin/models/staff_directory';
+import { payslipFromRow } from '@/features/admin/providers/payroll_provider';
+import { payrollRunMessage, shiftMonth } from '@/features/admin/screens/admin_payroll_screen';
 
 const member = (fullName: string, roleTitle: string) => ({ id: fullName, fullName, roleTitle }) as unknown as EmployeeModel;
 const rows = [member('Estelle Manga', 'Coiffeur / Styliste Senior'), member('Didier Fotso', 'Master Barber'), member('Hélène Abena', '—')];

@@ -1,11 +1,11 @@
-import { clientsProvider } from '../clients_provider';
-import { clientPhotoGalleryProvider } from '../client_photo_gallery_provider';
-import { salonOptionsProvider } from '../salon_options_provider';
-import { staffOptionsProvider } from '../staff_options_provider';
-import { staffProvider } from '../staff_provider';
-import { staffServicesProvider } from '../staff_services_provider';
-import type { ClientModel } from '../../models/client_model';
-import type { EmployeeModel } from '../../models/employee_model';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { clientPhotoGalleryProvider } from '@/features/admin/providers/client_photo_gallery_provider';
+import { salonOptionsProvider } from '@/features/admin/providers/salon_options_provider';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import { staffProvider } from '@/features/admin/providers/staff_provider';
+import { staffServicesProvider } from '@/features/admin/providers/staff_services_provider';
+import type { ClientModel } from '@/features/admin/models/client_model';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
 import { filtersOf, photoUrl, read, sent, useFakeRest } from './fake_rest';
 
 describe('directory requests: table, columns, filters, order, cap', () => {

@@ -1,7 +1,7 @@
 // A supabase-js client over a recording fetch: tests see the exact request and choose the answer.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
-import { SupabaseService } from '../../../../core/supabase/supabase_service';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 
 export interface RecordedRequest {
   readonly method: string;

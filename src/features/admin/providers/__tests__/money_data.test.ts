@@ -1,17 +1,17 @@
-import { expenseBreakdownProvider } from '../expense_breakdown_provider';
-import { salaryAdvancesProvider } from '../salary_advances_provider';
+import { expenseBreakdownProvider } from '@/features/admin/providers/expense_breakdown_provider';
+import { salaryAdvancesProvider } from '@/features/admin/providers/salary_advances_provider';
 import {
   allTimeCommissionQuery,
   currentMonthCommissionQuery,
   staffCommissionProvider,
   todayCommissionQuery,
-} from '../staff_commission_provider';
-import { transactionsProvider } from '../transactions_provider';
-import { dashboardKpis } from '../../models/dashboard_kpis';
-import { SalaryCalculator } from '../../models/salary_calculator';
-import { commissionTotal, type StaffCommission } from '../../models/staff_commission';
-import type { SalaryAdvance } from '../../models/salary_advance';
-import type { TransactionModel } from '../../models/transaction_model';
+} from '@/features/admin/providers/staff_commission_provider';
+import { transactionsProvider } from '@/features/admin/providers/transactions_provider';
+import { dashboardKpis } from '@/features/admin/models/dashboard_kpis';
+import { SalaryCalculator } from '@/features/admin/models/salary_calculator';
+import { commissionTotal, type StaffCommission } from '@/features/admin/models/staff_commission';
+import type { SalaryAdvance } from '@/features/admin/models/salary_advance';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
 import { filtersOf, read, sent, useFakeRest } from './fake_rest';
 
 describe('money requests', () => {

@@ -1,16 +1,16 @@
 // Every owner write reachable from the dashboard and accounting makes the period's figures stale:
 // an expense or advance (the expense form), a new client, and a service (through the queue).
 import { QueryClient } from '@tanstack/react-query';
-import { ChangeNotifier } from '../../../../core/sync/change_notifier';
-import { invalidateOnQueueChange } from '../../../../core/sync/queue_change_invalidation';
-import { announceWrites } from '../../../../core/providers/freshness';
-import type { QueueChange } from '../../../../core/sync/offline_queue_manager';
-import { NEW_CLIENT_WRITES } from '../../../client/providers/client_additions';
-import { invalidateAfterExpenseWrite } from '../../../expenses/providers/expense_writes';
-import { periodFromDays } from '../../models/admin_period';
-import { periodExpenseBreakdownProvider, periodReceiptsProvider } from '../period_books_provider';
-import { rangeStatsProvider } from '../range_stats_provider';
-import { transactionsProvider } from '../transactions_provider';
+import { ChangeNotifier } from '@/core/sync/change_notifier';
+import { invalidateOnQueueChange } from '@/core/sync/queue_change_invalidation';
+import { announceWrites } from '@/core/providers/freshness';
+import type { QueueChange } from '@/core/sync/offline_queue_manager';
+import { NEW_CLIENT_WRITES } from '@/features/client/providers/client_additions';
+import { invalidateAfterExpenseWrite } from '@/features/expenses/providers/expense_writes';
+import { periodFromDays } from '@/features/admin/models/admin_period';
+import { periodExpenseBreakdownProvider, periodReceiptsProvider } from '@/features/admin/providers/period_books_provider';
+import { rangeStatsProvider } from '@/features/admin/providers/range_stats_provider';
+import { transactionsProvider } from '@/features/admin/providers/transactions_provider';
 
 const period = periodFromDays('2026-12-01', '2026-12-22')!;
 const keys = {

@@ -2,12 +2,12 @@
 // stand-in, on a fixture of known sums around a month end, for periods as a phone in Cameroon
 // sends them (the bounds come from a child process in Africa/Douala).
 import { randomUUID } from 'node:crypto';
-import { at, inDouala } from '../../models/__tests__/douala_zone';
-import { fetchRangeStats } from '../range_stats_provider';
-import { breakdownFromAnswer, type ReceiptsPage, fetchAllPeriodReceipts, periodExpenseBreakdownProvider, periodReceiptsProvider } from '../period_books_provider';
-import { transactionModelFromRow } from '../transactions_provider';
-import { periodBounds as periodBoundsOf, periodFromDays } from '../../models/admin_period';
-import { SupabaseService } from '../../../../core/supabase/supabase_service';
+import { at, inDouala } from '@/features/admin/models/__tests__/douala_zone';
+import { fetchRangeStats } from '@/features/admin/providers/range_stats_provider';
+import { breakdownFromAnswer, type ReceiptsPage, fetchAllPeriodReceipts, periodExpenseBreakdownProvider, periodReceiptsProvider } from '@/features/admin/providers/period_books_provider';
+import { transactionModelFromRow } from '@/features/admin/providers/transactions_provider';
+import { periodBounds as periodBoundsOf, periodFromDays } from '@/features/admin/models/admin_period';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { read } from './fake_rest';
 import { SALON_A, SALON_B, serviceClient, useSignedIn } from './stand_in_kit';
 

@@ -1,7 +1,7 @@
 // Signed-in clients on the test stand-in, installed as the app's backend client.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { signedInClient } from '../../../../../test/stand_in';
-import { SupabaseService } from '../../../../core/supabase/supabase_service';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 
 export { nodeHttpFetch, SALON_A, SALON_B, serviceClient, signedInClient as signedIn } from '../../../../../test/stand_in';
 

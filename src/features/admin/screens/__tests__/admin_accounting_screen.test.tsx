@@ -6,14 +6,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import React from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { setShareSheetForTests } from '../../../../core/platform/share_sheet';
-import { queryClient } from '../../../../core/providers/query_client';
-import { darkColors } from '../../../../core/theme/app_colors';
-import { cleanUpScreens, renderScreen, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { AdminAccountingScreen, breakdownRows, colorFromHex } from '../admin_accounting_screen';
+import { setShareSheetForTests } from '@/core/platform/share_sheet';
+import { queryClient } from '@/core/providers/query_client';
+import { darkColors } from '@/core/theme/app_colors';
+import { cleanUpScreens, renderScreen, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { AdminAccountingScreen, breakdownRows, colorFromHex } from '@/features/admin/screens/admin_accounting_screen';
 import { gate, json, refused, routedFetch, setPeriod, type Handler } from './admin_screen_kit';
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(async () => {

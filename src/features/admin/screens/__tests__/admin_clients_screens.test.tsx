@@ -4,28 +4,28 @@
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../../../core/providers/query_client';
-import { AppLocalizationsFr } from '../../../../l10n/app_localizations_fr';
-import { ACCOUNTS, SALON_A, cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { staffClientsProvider } from '../../../client/providers/staff_clients_provider';
-import { nodeHttpFetch } from '../../providers/__tests__/stand_in_kit';
-import type { ClientModel } from '../../models/client_model';
-import type { EmployeeModel } from '../../models/employee_model';
-import { clientsProvider } from '../../providers/clients_provider';
-import { currentMonthCommissionQuery, staffCommissionProvider } from '../../providers/staff_commission_provider';
-import { clientPrestationsProvider } from '../../../client/providers/client_prestations_provider';
-import { AdminAddClientScreen } from '../admin_add_client_screen';
-import { AdminClientProfileScreen } from '../admin_client_detail_screen';
-import { AdminClientListScreen } from '../admin_client_list_screen';
-import { AdminAppointmentsScreen } from '../appointments_book_screen';
-import { AdminBulkServicesScreen } from '../bulk_entry_screen';
-import { AdminEditClientScreen } from '../edit_client_screen';
+import { queryClient } from '@/core/providers/query_client';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { ACCOUNTS, SALON_A, cleanUpScreens, renderScreen, serviceClient, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { nodeHttpFetch } from '@/features/admin/providers/__tests__/stand_in_kit';
+import type { ClientModel } from '@/features/admin/models/client_model';
+import type { EmployeeModel } from '@/features/admin/models/employee_model';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { currentMonthCommissionQuery, staffCommissionProvider } from '@/features/admin/providers/staff_commission_provider';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import { AdminAddClientScreen } from '@/features/admin/screens/admin_add_client_screen';
+import { AdminClientProfileScreen } from '@/features/admin/screens/admin_client_detail_screen';
+import { AdminClientListScreen } from '@/features/admin/screens/admin_client_list_screen';
+import { AdminAppointmentsScreen } from '@/features/admin/screens/appointments_book_screen';
+import { AdminBulkServicesScreen } from '@/features/admin/screens/bulk_entry_screen';
+import { AdminEditClientScreen } from '@/features/admin/screens/edit_client_screen';
 import { gate, json, routedFetch, type Handler } from './admin_screen_kit';
 
 /** A handler that may wait before answering or passing the call on. */
 const later = (h: (url: string, body: string) => Promise<Response | undefined>): Handler => h as Handler;
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const t = AppLocalizationsFr;
 const slow = { timeout: 20000 };

@@ -2,14 +2,14 @@
 // (while it loads or after its read failed), a loss in red, and the requests read again on opening.
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../../../core/providers/query_client';
-import { AppColors } from '../../../../core/theme/app_colors';
-import { clientChangeRequestsProvider } from '../../../client/providers/client_change_requests_provider';
-import { cleanUpScreens, renderScreen, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { AdminDashboardScreen, staffShare } from '../admin_dashboard_screen';
+import { queryClient } from '@/core/providers/query_client';
+import { AppColors } from '@/core/theme/app_colors';
+import { clientChangeRequestsProvider } from '@/features/client/providers/client_change_requests_provider';
+import { cleanUpScreens, renderScreen, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { AdminDashboardScreen, staffShare } from '@/features/admin/screens/admin_dashboard_screen';
 import { gate, json, refused, routedFetch, setPeriod } from './admin_screen_kit';
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(cleanUpScreens);

@@ -1,9 +1,9 @@
 // The owner's screens on the stand-in, with chosen backend routes answered or held by the test.
 import { act } from '@testing-library/react-native';
 import { refusingFetch } from '../../../../../test/node_http_fetch';
-import { nodeHttpFetch } from '../../providers/__tests__/stand_in_kit';
-import { periodFromDays } from '../../models/admin_period';
-import { dashboardRangeProvider } from '../../providers/range_stats_provider';
+import { nodeHttpFetch } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { periodFromDays } from '@/features/admin/models/admin_period';
+import { dashboardRangeProvider } from '@/features/admin/providers/range_stats_provider';
 
 export type Handler = (url: string, body: string) => Promise<Response> | Response | undefined;
 

@@ -4,22 +4,22 @@
 // each test, so other tests' gauges and receipts stay as seeded.
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { hideMessageBar } from '../../../../core/layout/message_bar';
-import type { Profile } from '../../../../core/models/profile';
-import { loyaltyMaxPointsProvider } from '../../../../core/providers/loyalty_max_points_provider';
-import { queryClient } from '../../../../core/providers/query_client';
-import { sessionControllerProvider } from '../../../../core/providers/session_controller';
-import { AppLocalizationsFr } from '../../../../l10n/app_localizations_fr';
-import { ACCOUNTS, cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { serviceCatalogProvider } from '../../../service/providers/service_catalog_provider';
-import { AdminLoyaltyScreen } from '../loyalty_program_screen';
-import { AdminReferralScreen } from '../referral_program_screen';
-import { AdminSalonSettingsScreen } from '../salon_settings_screen';
-import { AdminCatalogScreen } from '../service_catalog_screen';
-import { AdminSettingsScreen } from '../settings_hub_screen';
+import { hideMessageBar } from '@/core/layout/message_bar';
+import type { Profile } from '@/core/models/profile';
+import { loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
+import { queryClient } from '@/core/providers/query_client';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import { ACCOUNTS, cleanUpScreens, renderScreen, serviceClient, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { serviceCatalogProvider } from '@/features/service/providers/service_catalog_provider';
+import { AdminLoyaltyScreen } from '@/features/admin/screens/loyalty_program_screen';
+import { AdminReferralScreen } from '@/features/admin/screens/referral_program_screen';
+import { AdminSalonSettingsScreen } from '@/features/admin/screens/salon_settings_screen';
+import { AdminCatalogScreen } from '@/features/admin/screens/service_catalog_screen';
+import { AdminSettingsScreen } from '@/features/admin/screens/settings_hub_screen';
 import { gate, json, refused, routedFetch, type Handler } from './admin_screen_kit';
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const t = AppLocalizationsFr;
 const slow = { timeout: 20000 };

@@ -3,9 +3,9 @@
 import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MessageBarHost, hideMessageBar } from '../../../../core/layout/message_bar';
-import { setLinkOpenerForTests } from '../../../../core/platform/link_opener';
-import { ContactButtons, contactPhone } from '../contact_buttons';
+import { MessageBarHost, hideMessageBar } from '@/core/layout/message_bar';
+import { setLinkOpenerForTests } from '@/core/platform/link_opener';
+import { ContactButtons, contactPhone } from '@/features/admin/widgets/contact_buttons';
 
 let opened: string[] = [];
 let answer = true;

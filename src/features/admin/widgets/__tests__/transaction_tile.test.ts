@@ -1,9 +1,9 @@
 // A listed receipt printed or shared again: the number and code it derives from its id when it has
 // none, and a gauge of 10 places when the loyalty rules cannot be read.
 import { QueryClient } from '@tanstack/react-query';
-import { loyaltyMaxPointsProvider } from '../../../../core/providers/loyalty_max_points_provider';
-import type { TransactionModel } from '../../models/transaction_model';
-import { receiptDataOfTransaction } from '../transaction_tile';
+import { loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
+import type { TransactionModel } from '@/features/admin/models/transaction_model';
+import { receiptDataOfTransaction } from '@/features/admin/widgets/transaction_tile';
 
 const base: TransactionModel = {
   id: 'ab12cd34-0000-4000-8000-000000000001', clientName: 'Aïcha Bello', avatarUrl: null, description: 'Tresses', staffName: 'Carine',

@@ -1,23 +1,23 @@
-import { SessionController, setSessionControllerForTests } from '../../../../core/providers/session_controller';
-import type { Profile } from '../../../../core/models/profile';
-import { ChangeNotifier } from '../../../../core/sync/change_notifier';
-import { OfflineQueueManager } from '../../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../../core/sync/pending_models';
-import { filtersOf, photoUrl, read, sent, useFakeRest } from '../../../admin/providers/__tests__/fake_rest';
-import type { StaffServiceEntry } from '../../../home/providers/staff_service_entry';
+import { SessionController, setSessionControllerForTests } from '@/core/providers/session_controller';
+import type { Profile } from '@/core/models/profile';
+import { ChangeNotifier } from '@/core/sync/change_notifier';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { filtersOf, photoUrl, read, sent, useFakeRest } from '@/features/admin/providers/__tests__/fake_rest';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
 import {
   approveClientChange,
   clientChangeRequestsProvider,
   rejectClientChange,
   submitClientChangeRequest,
-} from '../client_change_requests_provider';
-import { filterClients } from '../client_filter';
-import { clientPrestationsProvider } from '../client_prestations_provider';
-import type { ClientChangeRequest, ClientProfileModel } from '../client_profile_model';
-import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../client_referral_providers';
-import { toPrestationItemModel, type PrestationItemModel } from '../prestation_item_model';
-import { staffClientsProvider } from '../staff_clients_provider';
-import { updateSyncedPrestation } from '../update_synced_prestation';
+} from '@/features/client/providers/client_change_requests_provider';
+import { filterClients } from '@/features/client/providers/client_filter';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import type { ClientChangeRequest, ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '@/features/client/providers/client_referral_providers';
+import { toPrestationItemModel, type PrestationItemModel } from '@/features/client/providers/prestation_item_model';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { updateSyncedPrestation } from '@/features/client/providers/update_synced_prestation';
 
 const noRow = { status: 200, body: [] };
 const dbError = (code: string, message: string) => ({ status: 400, body: { code, message, details: null, hint: null } });

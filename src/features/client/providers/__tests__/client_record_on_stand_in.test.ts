@@ -1,20 +1,20 @@
 // Client records against the stand-in: lifetime figures, corrections and requests under the real rules.
 import { randomUUID } from 'node:crypto';
-import type { Profile } from '../../../../core/models/profile';
-import { SessionController, setSessionControllerForTests } from '../../../../core/providers/session_controller';
-import { OfflineQueueManager } from '../../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../../core/sync/pending_models';
-import { friendlyError } from '../../../../core/utils/error_classifier';
-import { appLocalizationsFor } from '../../../../l10n/use_app_localizations';
-import { read } from '../../../admin/providers/__tests__/fake_rest';
-import { nodeHttpFetch, SALON_A, serviceClient, useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
-import { clientChangeRequestsProvider } from '../client_change_requests_provider';
-import { createClientWithReferrer, requestNewClient } from '../client_additions';
-import { clientPrestationsProvider } from '../client_prestations_provider';
-import type { ClientChangeRequest } from '../client_profile_model';
-import { clientLifetimeTotalsProvider, type ClientLifetimeTotals } from '../client_totals_provider';
-import { correctPrestation } from '../prestation_correction';
-import type { PrestationItemModel } from '../prestation_item_model';
+import type { Profile } from '@/core/models/profile';
+import { SessionController, setSessionControllerForTests } from '@/core/providers/session_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { appLocalizationsFor } from '@/l10n/use_app_localizations';
+import { read } from '@/features/admin/providers/__tests__/fake_rest';
+import { nodeHttpFetch, SALON_A, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { clientChangeRequestsProvider } from '@/features/client/providers/client_change_requests_provider';
+import { createClientWithReferrer, requestNewClient } from '@/features/client/providers/client_additions';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import type { ClientChangeRequest } from '@/features/client/providers/client_profile_model';
+import { clientLifetimeTotalsProvider, type ClientLifetimeTotals } from '@/features/client/providers/client_totals_provider';
+import { correctPrestation } from '@/features/client/providers/prestation_correction';
+import type { PrestationItemModel } from '@/features/client/providers/prestation_item_model';
 
 const OWNER = 'owner@velmora.demo';
 const SECRETARY = 'secretary@velmora.demo';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderWithProviders } from '../../../../core/widgets/__tests__/with_providers';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
 import { QueryClient } from '@tanstack/react-query';
-import type { ClientProfileModel } from '../../providers/client_profile_model';
-import { pickReferrerClient } from '../referrer_sheet';
-import { ReferrerTile } from '../referrer_tile';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { pickReferrerClient } from '@/features/client/widgets/referrer_sheet';
+import { ReferrerTile } from '@/features/client/widgets/referrer_tile';
 
 const profile = (id: string, fullName: string, phone: string, referralCode: string | null, isAnonymous = false): ClientProfileModel => ({
   id, fullName, phone, referralCode, isAnonymous, email: '—', avatarUrl: null, rewardGauge: 0, pendingValidation: false,

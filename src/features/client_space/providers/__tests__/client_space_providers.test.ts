@@ -2,9 +2,9 @@
 // cancel rule, the request reaching the salon, the referral figures under the backend's rule; and
 // the row readings that the providers rely on.
 import { randomUUID } from 'node:crypto';
-import { useFakeRest, read } from '../../../admin/providers/__tests__/fake_rest';
-import { SALON_A, SALON_B, serviceClient, useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
-import { staffAppointmentsToConfirmProvider } from '../../../home/providers/staff_appointments_providers';
+import { useFakeRest, read } from '@/features/admin/providers/__tests__/fake_rest';
+import { SALON_A, SALON_B, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { staffAppointmentsToConfirmProvider } from '@/features/home/providers/staff_appointments_providers';
 import {
   AppointmentNoLongerCancellableError,
   cancelClientAppointment,
@@ -15,7 +15,7 @@ import {
   markFavoriteStyle,
   partnersProvider,
   requestClientAppointment,
-} from '../client_space_providers';
+} from '@/features/client_space/providers/client_space_providers';
 import {
   chooseReferralRule,
   clientAppointmentFromRow,
@@ -28,7 +28,7 @@ import {
   type ClientSelfModel,
   type PartnerEntry,
   type ReferralStats,
-} from '../../models/client_space_models';
+} from '@/features/client_space/models/client_space_models';
 
 const CLIENT_A = { email: 'phone_690000001@phone.velmora.app', userId: '0e000000-0000-4000-8000-000000000006' };
 const CLIENT_B = { email: 'phone_690000002@phone.velmora.app', userId: '0e000000-0000-4000-8000-000000000007' };

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { SALON_A, serviceClient, useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
-import { RequestAlreadyHandledError, decideAppointmentRequest } from '../appointment_decisions';
+import { SALON_A, serviceClient, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { RequestAlreadyHandledError, decideAppointmentRequest } from '@/features/home/providers/appointment_decisions';
 import { QueryClient } from '@tanstack/react-query';
-import { announceWrite } from '../../../../core/providers/freshness';
-import { isAppointmentConflictError, staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../staff_appointments_providers';
+import { announceWrite } from '@/core/providers/freshness';
+import { isAppointmentConflictError, staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '@/features/home/providers/staff_appointments_providers';
 
 const CARINE = '0e000000-0000-4000-8000-000000000003';
 const DIDIER = '0e000000-0000-4000-8000-000000000004';

@@ -1,14 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
-import { ChangeNotifier } from '../../../../core/sync/change_notifier';
-import type { QueueChange } from '../../../../core/sync/offline_queue_manager';
-import { invalidateOnQueueChange } from '../../../../core/sync/queue_change_invalidation';
-import { clientChangeRequestsProvider } from '../../../client/providers/client_change_requests_provider';
-import { clientPrestationsProvider } from '../../../client/providers/client_prestations_provider';
-import { staffClientServerSearchProvider, staffClientsProvider } from '../../../client/providers/staff_clients_provider';
-import { clientServerSearchProvider } from '../../../admin/providers/admin_client_directory';
-import { clientsProvider } from '../../../admin/providers/clients_provider';
-import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '../staff_appointments_providers';
-import { staffAllServicesProvider, staffTodayServicesProvider } from '../staff_services_providers';
+import { ChangeNotifier } from '@/core/sync/change_notifier';
+import type { QueueChange } from '@/core/sync/offline_queue_manager';
+import { invalidateOnQueueChange } from '@/core/sync/queue_change_invalidation';
+import { clientChangeRequestsProvider } from '@/features/client/providers/client_change_requests_provider';
+import { clientPrestationsProvider } from '@/features/client/providers/client_prestations_provider';
+import { staffClientServerSearchProvider, staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { clientServerSearchProvider } from '@/features/admin/providers/admin_client_directory';
+import { clientsProvider } from '@/features/admin/providers/clients_provider';
+import { staffAppointmentsToConfirmProvider, staffTodayAppointmentsProvider } from '@/features/home/providers/staff_appointments_providers';
+import { staffAllServicesProvider, staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
 
 class Queue extends ChangeNotifier<QueueChange> {
   change(change: QueueChange): void {

@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../../../core/sync/change_notifier';
-import { OfflineQueueManager } from '../../../../core/sync/offline_queue_manager';
-import type { PendingPrestation } from '../../../../core/sync/pending_models';
-import { filtersOf, photoUrl, read, sent, useFakeRest } from '../../../admin/providers/__tests__/fake_rest';
+import { ChangeNotifier } from '@/core/sync/change_notifier';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { PendingPrestation } from '@/core/sync/pending_models';
+import { filtersOf, photoUrl, read, sent, useFakeRest } from '@/features/admin/providers/__tests__/fake_rest';
 import {
   isAppointmentConflictError,
   staffAppointmentsToConfirmProvider,
   staffTodayAppointmentsProvider,
-} from '../staff_appointments_providers';
-import type { StaffAppointmentEntry, StaffServiceEntry } from '../staff_service_entry';
-import { mergeTodayServices, staffAllServicesProvider, staffTodayServicesProvider } from '../staff_services_providers';
+} from '@/features/home/providers/staff_appointments_providers';
+import type { StaffAppointmentEntry, StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
+import { mergeTodayServices, staffAllServicesProvider, staffTodayServicesProvider } from '@/features/home/providers/staff_services_providers';
 
 /** A queue answering `localPending` from a fixed list, filtered as the real one filters. */
 function useQueue(records: PendingPrestation[], staffIds: string[] = []) {

@@ -2,18 +2,18 @@
 // choice switching every text and kept on the device, and the logout question.
 import React from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { localeController, LOCALE_PREFERENCE_KEY } from '../../../../core/providers/locale_controller';
-import { preferences } from '../../../../core/platform/preferences';
-import { queryClient } from '../../../../core/providers/query_client';
-import { sessionController } from '../../../../core/providers/session_controller';
-import type { Profile } from '../../../../core/models/profile';
-import { OfflineQueueManager } from '../../../../core/sync/offline_queue_manager';
-import type { StaffServiceEntry } from '../../providers/staff_service_entry';
-import { cleanUpScreens, renderScreen, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { EmployeeProfileScreen, _profilePeriodProvider } from '../employee_profile_screen';
-import { mergeProfileServices, ratingText, servicesOfPeriod } from '../profile_figures';
+import { localeController, LOCALE_PREFERENCE_KEY } from '@/core/providers/locale_controller';
+import { preferences } from '@/core/platform/preferences';
+import { queryClient } from '@/core/providers/query_client';
+import { sessionController } from '@/core/providers/session_controller';
+import type { Profile } from '@/core/models/profile';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import type { StaffServiceEntry } from '@/features/home/providers/staff_service_entry';
+import { cleanUpScreens, renderScreen, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { EmployeeProfileScreen, _profilePeriodProvider } from '@/features/home/screens/employee_profile_screen';
+import { mergeProfileServices, ratingText, servicesOfPeriod } from '@/features/home/screens/profile_figures';
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const slow = { timeout: 20000 };
 afterEach(async () => {

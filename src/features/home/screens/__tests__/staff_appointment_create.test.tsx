@@ -2,14 +2,14 @@
 import React from 'react';
 import { BackHandler } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { queryClient } from '../../../../core/providers/query_client';
-import { SALON_A, cleanUpScreens, renderScreen, serviceClient, signInAs } from '../../../client/__tests__/client_screen_kit';
-import { gate, json, losingFetch, routedFetch } from '../../../admin/screens/__tests__/admin_screen_kit';
-import { nodeHttpFetch } from '../../../admin/providers/__tests__/stand_in_kit';
-import type { ClientProfileModel } from '../../../client/providers/client_profile_model';
-import { bookingRow, filterBookingClients, StaffAppointmentCreateScreen } from '../staff_appointment_create_screen';
+import { queryClient } from '@/core/providers/query_client';
+import { SALON_A, cleanUpScreens, renderScreen, serviceClient, signInAs } from '@/features/client/__tests__/client_screen_kit';
+import { gate, json, losingFetch, routedFetch } from '@/features/admin/screens/__tests__/admin_screen_kit';
+import { nodeHttpFetch } from '@/features/admin/providers/__tests__/stand_in_kit';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { bookingRow, filterBookingClients, StaffAppointmentCreateScreen } from '@/features/home/screens/staff_appointment_create_screen';
 
-jest.mock('../../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 afterEach(cleanUpScreens);
 const slow = { timeout: 20000 };
 

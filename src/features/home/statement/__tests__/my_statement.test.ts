@@ -4,9 +4,9 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { statementMessagesEn, statementMessagesFr } from '../../../../l10n/statement_messages';
-import { read } from '../../../admin/providers/__tests__/fake_rest';
-import { useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
+import { statementMessagesEn, statementMessagesFr } from '@/l10n/statement_messages';
+import { read } from '@/features/admin/providers/__tests__/fake_rest';
+import { useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
 import {
   currentStatementMonth,
   myStatementFromResult,
@@ -14,8 +14,8 @@ import {
   shiftStatementMonth,
   statementMonthParam,
   type MyStatement,
-} from '../my_statement_provider';
-import { buildStatementPdf, statementFileName } from '../statement_pdf';
+} from '@/features/home/statement/my_statement_provider';
+import { buildStatementPdf, statementFileName } from '@/features/home/statement/statement_pdf';
 
 const NOW = new Date(2026, 11, 15, 12, 0);
 
