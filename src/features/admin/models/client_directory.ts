@@ -35,6 +35,17 @@ export function checkClientIdentity(input: ClientFormInput): { ok: true; columns
   return { ok: true, columns: { full_name: name, phone: phone === '' ? null : PhoneAuthHelper.normalize(phone), email: email === '' ? null : email } };
 }
 
+/** The messages under the name and phone fields for the problems `checkClientIdentity` found. */
+export function clientIdentityMessages(
+  problems: Partial<Record<ClientFormField, ClientFormProblem>>,
+  messages: { required: string; phoneInvalid: string },
+): Partial<Record<'name' | 'phone', string>> {
+  return {
+    ...(problems.name ? { name: messages.required } : {}),
+    ...(problems.phone ? { phone: messages.phoneInvalid } : {}),
+  };
+}
+
 /** Loyalty points typed by the owner: a whole number of 0 or more, nothing else. */
 export function parseLoyaltyPoints(text: string): number | null {
   const parsed = parseStrictNumber(text, { min: 0, max: 2_147_483_647 });

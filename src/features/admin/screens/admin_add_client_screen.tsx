@@ -13,7 +13,6 @@ import { AppColors, useAppColors } from '@/core/theme/app_colors';
 import { workSans } from '@/core/theme/text_styles';
 import { uploadClientAvatar } from '@/core/utils/client_avatar';
 import { friendlyError } from '@/core/utils/error_classifier';
-import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
 import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { AvatarPicker, type AvatarPickerProps } from '@/core/widgets/avatar_picker';
@@ -23,11 +22,11 @@ import type { ClientProfileModel } from '@/features/client/providers/client_prof
 import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
 import { ReferrerTile } from '@/features/client/widgets/referrer_tile';
 import { pickReferrerClient } from '@/features/client/widgets/referrer_sheet';
-import { addFormPhoneText, checkClientIdentity } from '@/features/admin/models/client_directory';
+import { addFormPhoneText, checkClientIdentity, clientIdentityMessages, type ClientFormInput } from '@/features/admin/models/client_directory';
 import { ADDED_CLIENT_WRITES, insertAdminClient, linkNewClientReferrer } from '@/features/admin/providers/admin_client_directory';
 import { announceWrites } from '@/core/providers/freshness';
 import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
-import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '@/features/admin/widgets/client_form_fields';
+import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField, showClientSaveError } from '@/features/admin/widgets/client_form_fields';
 
 export const ADMIN_ADD_CLIENT_ROUTE = '/admin-add-client';
 
@@ -48,9 +47,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
   const stylists = useQuery(staffOptionsProvider(salonId));
   const stylistsError = useFriendlyErrorText(stylists.isError ? stylists.error : null);
   const fields = useFieldErrors<Field>();
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
+  const [identityInput, setIdentityInput] = useState<ClientFormInput>({ name: '', phone: '', email: '' });
   const [photo, setPhoto] = useState<Photo>(null);
   const [stylistId, setStylistId] = useState<string | null>(null);
   const [referrer, setReferrer] = useState<ClientProfileModel | null>(null);
@@ -81,12 +78,9 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
 
   const submit = async () => {
     if (saving || created.current) return;
-    const identity = checkClientIdentity({ name, phone, email });
+    const identity = checkClientIdentity(identityInput);
     if (!identity.ok) {
-      fields.setAll({
-        ...(identity.problems.name ? { name: l10n.adminAddClientRequired } : {}),
-        ...(identity.problems.phone ? { phone: l10n.adminAddClientPhoneInvalid } : {}),
-      });
+      fields.setAll(clientIdentityMessages(identity.problems, { required: l10n.adminAddClientRequired, phoneInvalid: l10n.adminAddClientPhoneInvalid }));
       return;
     }
     if (salonId === null) {
@@ -114,8 +108,7 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
       });
     } catch (error) {
       if (mounted.current) {
-        if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) fields.setError('phone', l10n.adminAddClientPhoneInvalid);
-        else showErrorBar(friendlyError(l10n, error));
+        showClientSaveError(error, fields, l10n);
         setSaving(false);
       }
       return;
@@ -140,17 +133,14 @@ export function AdminAddClientScreen({ onSaved }: { onSaved?: () => void }): Rea
     <ScreenScaffold testID={T} title={l10n.adminAddClientTitle}>
       <View style={[styles.form, { paddingTop: pad.top, paddingBottom: pad.bottom, paddingLeft: pad.left, paddingRight: pad.right }]}>
         <View style={styles.center}>
-          <AvatarPicker displayName={name.trim()} file={photo} onPicked={setPhoto} radius={44} />
+          <AvatarPicker displayName={identityInput.name.trim()} file={photo} onPicked={setPhoto} radius={44} />
         </View>
         <ClientIdentityFields
           testID={T}
           fields={fields}
-          name={name}
-          onName={setName}
-          phone={phone}
-          onPhone={(t) => setPhone(addFormPhoneText(t))}
-          email={email}
-          onEmail={setEmail}
+          value={identityInput}
+          onChange={(change) => setIdentityInput((i) => ({ ...i, ...change }))}
+          phoneText={addFormPhoneText}
           labels={{ name: l10n.adminAddClientName, phone: l10n.adminAddClientPhone, phoneHint: l10n.adminAddClientPhoneHint, email: l10n.adminAddClientEmail }}
         />
         {stylists.data === undefined && !stylists.isError ? (

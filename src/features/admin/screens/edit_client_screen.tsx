@@ -6,22 +6,20 @@ import { Switch, Text } from 'react-native-paper';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { FormWidth } from '@/core/layout/form_width';
 import { ScreenScaffold } from '@/core/layout/screen_scaffold';
-import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { showSuccessBar } from '@/core/layout/message_bar';
 import { useCloseOwnRoute } from '@/core/navigation/app_navigation';
 import { sessionControllerProvider } from '@/core/providers/session_controller';
 import { AppColors, useAppColors } from '@/core/theme/app_colors';
 import { workSans } from '@/core/theme/text_styles';
-import { friendlyError } from '@/core/utils/error_classifier';
-import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
 import { useMountedRef } from '@/core/utils/use_mounted_ref';
 import { FormTextField, useFieldErrors } from '@/core/widgets/form_text_field';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
-import { checkClientIdentity, parseLoyaltyPoints } from '@/features/admin/models/client_directory';
+import { checkClientIdentity, clientIdentityMessages, parseLoyaltyPoints, type ClientFormInput } from '@/features/admin/models/client_directory';
 import type { ClientModel } from '@/features/admin/models/client_model';
 import { clientRowWrites, updateClient, type ClientUpdate } from '@/features/admin/providers/admin_client_directory';
 import { announceWrites } from '@/core/providers/freshness';
 import { staffProvider } from '@/features/admin/providers/staff_provider';
-import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField } from '@/features/admin/widgets/client_form_fields';
+import { ClientFormSaveButton, ClientIdentityFields, PreferredStylistField, showClientSaveError } from '@/features/admin/widgets/client_form_fields';
 
 export const ADMIN_EDIT_CLIENT_ROUTE = '/admin-edit-client';
 
@@ -38,9 +36,7 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
   const role = sessionControllerProvider((s) => s.profile?.role ?? null);
   const staff = useQuery(staffProvider());
   const fields = useFieldErrors<Field>();
-  const [name, setName] = useState(client.fullName);
-  const [phone, setPhone] = useState(client.phone);
-  const [email, setEmail] = useState(client.email === '—' ? '' : client.email);
+  const [identityInput, setIdentityInput] = useState<ClientFormInput>({ name: client.fullName, phone: client.phone, email: client.email === '—' ? '' : client.email });
   const [points, setPoints] = useState(String(client.loyaltyPoints));
   const [vip, setVip] = useState(client.isVip);
   const [stylistId, setStylistId] = useState<string | null>(client.preferredStaffId);
@@ -51,14 +47,12 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
 
   const save = async () => {
     if (saving) return;
-    const identity = checkClientIdentity({ name, phone, email });
+    const identity = checkClientIdentity(identityInput);
     const ownerNow = sessionControllerProvider.getState().profile?.role === 'owner';
     const pointsValue = ownerNow ? parseLoyaltyPoints(points) : null;
-    const problems: Partial<Record<Field, string>> = {};
-    if (!identity.ok) {
-      if (identity.problems.name) problems.name = l10n.adminEditClientRequired;
-      if (identity.problems.phone) problems.phone = l10n.adminAddClientPhoneInvalid;
-    }
+    const problems: Partial<Record<Field, string>> = identity.ok
+      ? {}
+      : clientIdentityMessages(identity.problems, { required: l10n.adminEditClientRequired, phoneInvalid: l10n.adminAddClientPhoneInvalid });
     if (ownerNow && pointsValue === null) problems.points = l10n.adminEditClientPointsInvalid;
     if (!identity.ok || Object.keys(problems).length > 0) {
       fields.setAll(problems);
@@ -78,9 +72,7 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
       showSuccessBar(l10n.adminEditClientDone);
       closeOwnRoute();
     } catch (error) {
-      if (!mounted.current) return;
-      if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) fields.setError('phone', l10n.adminAddClientPhoneInvalid);
-      else showErrorBar(friendlyError(l10n, error));
+      if (mounted.current) showClientSaveError(error, fields, l10n);
     } finally {
       if (mounted.current) setSaving(false);
     }
@@ -93,12 +85,8 @@ export function AdminEditClientScreen({ client }: { client: ClientModel }): Reac
           <ClientIdentityFields
             testID={T}
             fields={fields}
-            name={name}
-            onName={setName}
-            phone={phone}
-            onPhone={setPhone}
-            email={email}
-            onEmail={setEmail}
+            value={identityInput}
+            onChange={(change) => setIdentityInput((i) => ({ ...i, ...change }))}
             labels={{ name: l10n.adminAddClientName, phone: l10n.adminEditClientPhone, email: l10n.adminEditClientEmail }}
           />
           <PreferredStylistField testID={`${T}-stylist`} value={stylistId} options={members} onChange={setStylistId} />

@@ -1,34 +1,34 @@
 // The pieces the owner's add and edit forms of a client share: name, phone and e-mail with their
-// messages, the preferred stylist, and the save button that turns into a spinner while it runs.
+// messages and refusals, the preferred stylist, and the save button that turns into a spinner while it runs.
 import React from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+import { showErrorBar } from '@/core/layout/message_bar';
 import { AppColors } from '@/core/theme/app_colors';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
 import { FormTextField, type FieldErrors } from '@/core/widgets/form_text_field';
 import { MenuField } from '@/core/widgets/menu_field';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { ClientFormInput } from '@/features/admin/models/client_directory';
 
 type IdentityField = 'name' | 'phone';
 
+/** `phoneText` reshapes what is typed in the phone field before it is kept. */
 export function ClientIdentityFields({
   testID,
   fields,
-  name,
-  onName,
-  phone,
-  onPhone,
-  email,
-  onEmail,
+  value,
+  onChange,
+  phoneText = (text) => text,
   labels,
 }: {
   testID: string;
   fields: { errors: FieldErrors<IdentityField>; onEdit: (field: IdentityField) => void };
-  name: string;
-  onName: (text: string) => void;
-  phone: string;
-  onPhone: (text: string) => void;
-  email: string;
-  onEmail: (text: string) => void;
+  value: ClientFormInput;
+  onChange: (change: Partial<ClientFormInput>) => void;
+  phoneText?: (text: string) => string;
   labels: { name: string; phone: string; phoneHint?: string; email: string };
 }): React.JSX.Element {
   return (
@@ -37,9 +37,9 @@ export function ClientIdentityFields({
         testID={`${testID}-name`}
         label={labels.name}
         icon="account-outline"
-        value={name}
-        onChangeText={(t) => {
-          onName(t);
+        value={value.name}
+        onChangeText={(name) => {
+          onChange({ name });
           fields.onEdit('name');
         }}
         error={fields.errors.name}
@@ -49,16 +49,29 @@ export function ClientIdentityFields({
         label={labels.phone}
         placeholder={labels.phoneHint}
         keyboardType="phone-pad"
-        value={phone}
-        onChangeText={(t) => {
-          onPhone(t);
+        value={value.phone}
+        onChangeText={(text) => {
+          onChange({ phone: phoneText(text) });
           fields.onEdit('phone');
         }}
         error={fields.errors.phone}
       />
-      <FormTextField testID={`${testID}-email`} label={labels.email} keyboardType="email-address" autoCapitalize="none" value={email} onChangeText={onEmail} />
+      <FormTextField
+        testID={`${testID}-email`}
+        label={labels.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        value={value.email}
+        onChangeText={(email) => onChange({ email })}
+      />
     </>
   );
+}
+
+/** A refused save: a phone the database refuses shows under its field, anything else in the red bar. */
+export function showClientSaveError(error: unknown, fields: { setError: (field: IdentityField, message: string) => void }, l10n: AppLocalizations): void {
+  if (PhoneAuthHelper.isPhoneFormatConstraintError(error)) fields.setError('phone', l10n.adminAddClientPhoneInvalid);
+  else showErrorBar(friendlyError(l10n, error));
 }
 
 const NONE = '';

@@ -15,6 +15,7 @@ import {
   type ExpenseBookTotals,
 } from '@/features/expenses/providers/expenses_provider';
 import { amountFieldText, checkExpenseForm } from '@/features/expenses/screens/expense_form_check';
+import { expenseEntryFields, expenseFormMode } from '@/features/expenses/models/expense_form_state';
 import { filterExpenses } from '@/features/expenses/screens/expense_list_filter';
 
 const OWNER = 'owner@velmora.demo';
@@ -97,6 +98,30 @@ describe('the form check', () => {
     expect(amountFieldText(25000.5)).toBe('25000.5');
     const check = checkExpenseForm({ ...general, amountText: amountFieldText(25000.5) }, expenseMessagesEn);
     expect(check).toEqual({ ok: true, amount: 25000.5 });
+  });
+});
+
+describe('the form for its category', () => {
+  test.each([
+    ['a new advance, by the owner', 'cat_salary_advance', false, true, true],
+    ['a new advance, by a member', 'cat_salary_advance', false, false, true],
+    ["the owner's edit of an advance", 'cat_salary_advance', true, true, true],
+    ["a member's edit of an advance", 'cat_salary_advance', true, false, false],
+    ["the owner's new withdrawal", 'cat_withdrawal', false, true, true],
+    ["a member's own withdrawal", 'cat_withdrawal', false, false, false],
+    ["the owner's edit of a withdrawal", 'cat_withdrawal', true, true, false],
+    ['a salon expense', 'cat_rent', false, true, false],
+  ])('%s: the member is picked: %s', (_name, categoryId, isEditing, isOwner, picks) => {
+    expect(expenseFormMode(categoryId, isEditing, isOwner).picksEmployee).toBe(picks);
+  });
+
+  test("only the category's own detail and member are stored", () => {
+    const typed = { title: ' Flyers ', amount: 500, notes: '  ', employeeId: 'e1', momo: ' TX1 ', supplier: 'Kiosque', marketing: 'radio' };
+    expect(expenseEntryFields({ ...typed, categoryId: 'cat_marketing' })).toEqual({
+      categoryId: 'cat_marketing', title: 'Flyers', amount: 500, notes: null, linkedEmployeeId: null, momoTransactionNumber: null, supplierName: null, marketingChannel: 'radio',
+    });
+    expect(expenseEntryFields({ ...typed, categoryId: 'cat_momo_fees' })).toMatchObject({ momoTransactionNumber: 'TX1', supplierName: null, marketingChannel: null, linkedEmployeeId: null });
+    expect(expenseEntryFields({ ...typed, categoryId: 'cat_salary_advance' })).toMatchObject({ linkedEmployeeId: 'e1', momoTransactionNumber: null });
   });
 });
 
