@@ -1,6 +1,6 @@
 // The new-service form's opening and keystrokes, and recording a service into the queue.
 // Printed lines start with "[bench]"; bench/new_service/main.ts runs this file.
-import React from 'react';
+import React, { Profiler } from 'react';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
@@ -67,13 +67,19 @@ function queryClientFilled(): QueryClient {
   return client;
 }
 
+/** The form's render times, one per commit: its opening, then what it adds in the frames after. */
+let formRenders: number[] = [];
+
 function openForm(): { ms: number; unmount: () => void } {
   const client = queryClientFilled();
+  formRenders = [];
   const start = performance.now();
   const view = render(
     <QueryClientProvider client={client}>
       <PaperProvider>
-        <NewServiceScreen onDone={() => undefined} />
+        <Profiler id="new-service" onRender={(_id, _phase, ms) => formRenders.push(ms)}>
+          <NewServiceScreen onDone={() => undefined} />
+        </Profiler>
         <ModalHost />
       </PaperProvider>
     </QueryClientProvider>,
@@ -81,21 +87,38 @@ function openForm(): { ms: number; unmount: () => void } {
   return { ms: performance.now() - start, unmount: view.unmount };
 }
 
-/** Each keystroke of `typed` then its erasing, in the search field at `index`; the time of each. */
+/**
+ * Each keystroke of `typed` then its erasing, in the search field at `index`; the time of each.
+ * The field is looked up once: a lookup walks the whole rendered tree, which is the test library's
+ * work, not the form's.
+ */
 function keystrokes(index: number, typed: string): number[] {
   fireEvent.press(screen.getAllByTestId('search-open')[index]);
+  const input = screen.getByTestId('search-input');
   const texts = [...Array.from({ length: typed.length }, (_, i) => typed.slice(0, i + 1)), ...Array.from({ length: typed.length }, (_, i) => typed.slice(0, typed.length - 1 - i))];
   const times: number[] = [];
   for (const text of texts) {
     const start = performance.now();
-    fireEvent.changeText(screen.getByTestId('search-input'), text);
+    fireEvent.changeText(input, text);
     times.push(performance.now() - start);
   }
   fireEvent.press(screen.getByTestId('search-close'));
   return times;
 }
 
-test('new-service form: opening and keystrokes', () => {
+test('new-service form: opening and keystrokes', async () => {
+  // The test preset's clock is a jest.fn over Date.now that records every call: the profiler reads
+  // it twice a component, which the app never pays. The real clock stands in for this test.
+  const presetNow = globalThis.performance.now;
+  globalThis.performance.now = () => performance.now();
+  try {
+    await openingAndKeystrokes();
+  } finally {
+    globalThis.performance.now = presetNow;
+  }
+});
+
+async function openingAndKeystrokes(): Promise<void> {
   sessionController().store.setState({ profile: profileFromRow({ id: 'me', role: 'secretary', salon_id: SALON, full_name: 'Brigitte Ngo Bassa' }) });
   for (let i = 0; i < 3; i++) openForm().unmount();
   const opens: number[] = [];
@@ -105,6 +128,15 @@ test('new-service form: opening and keystrokes', () => {
     unmount();
   }
   const { unmount } = openForm();
+  // What the form adds after its first paint (the rest of a long catalogue, the fields below it) is
+  // in place before typing, as it is for anyone typing.
+  const settled = () => screen.queryAllByTestId(/^new-service-item-/).length === ITEMS && screen.queryByTestId('new-service-amount') !== null;
+  for (let wait = 0; wait < 200 && !settled(); wait++) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+  }
+  expect(screen.getAllByTestId(/^new-service-item-/)).toHaveLength(ITEMS);
+  expect(screen.getByTestId('new-service-amount')).toBeTruthy();
+  const later = formRenders.slice(1);
   keystrokes(0, 'marie');
   keystrokes(1, 'tresses');
   const clientTimes: number[] = [];
@@ -123,10 +155,11 @@ test('new-service form: opening and keystrokes', () => {
   if (sink < 0) out(String(sink));
 
   out(`form with ${CLIENTS} clients and ${ITEMS} catalogue entries, opening: ${median(opens).toFixed(1)} ms = ${frames(median(opens))} frames`);
+  out(`  after its first paint, the rest of the form in ${later.length} renders, the longest ${Math.max(...later).toFixed(1)} ms = ${frames(Math.max(...later))} frame`);
   out(`client strip search, per keystroke (render included): ${median(clientTimes).toFixed(2)} ms = ${frames(median(clientTimes))} frame (aim <= 0.1)`);
   out(`catalogue search, per keystroke (render included): ${median(catalogTimes).toFixed(2)} ms = ${frames(median(catalogTimes))} frame (aim <= 0.1)`);
   out(`  the two filters alone per keystroke: ${frames(pure)} frame`);
-});
+}
 
 // The recording test's photos and stores, removed once the file ends, also when the test fails.
 let recordRoot: string | undefined;
@@ -196,12 +229,9 @@ test('recording a service with three photos into the queue, beside the store ins
     const recordId = randomUUID();
     const folder = `${await floor.files.documentsDirectory()}/pending_photos/${recordId}`;
     await floor.files.makeDirectory(folder);
-    const copies: string[] = [];
-    for (const path of photos) {
-      const target = `${folder}/${randomUUID()}.jpg`;
-      await floor.files.copyFile(path, target);
-      copies.push(target);
-    }
+    // Side by side, as the queue copies them.
+    const copies = photos.map(() => `${folder}/${randomUUID()}.jpg`);
+    await Promise.all(photos.map((path, i) => floor.files.copyFile(path, copies[i])));
     const record = new PendingServiceRecord({
       recordId, clientId: client.id, clientName: client.fullName, salonId: SALON, staffId: 's1', catalogItemId: items[0].id,
       description: items[0].title, price: 15000, appointmentId: null, referralRewardId: null, referrerClientId: null, performedAt: new Date(),
@@ -219,7 +249,7 @@ test('recording a service with three photos into the queue, beside the store ins
   const queued: number[] = [];
   const floors: number[] = [];
   // Side by side, alternating; the floor's store gets two records a round, as the queue's does.
-  for (let i = 0; i < 25; i++) {
+  for (let i = 0; i < 50; i++) {
     recorded.push(await recordOnce());
     floors.push(await floorOnce());
     queued.push(await queueOnce());

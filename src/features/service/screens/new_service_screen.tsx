@@ -2,9 +2,9 @@
 // photos, and the client's reward and referrer where they apply. Every service goes through the
 // offline queue; the form reads only its lists.
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, ProgressBar, TextInput } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Switch, Text, TouchableWithoutFeedback, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button, ProgressBar, TextInput } from 'react-native-paper';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
@@ -29,7 +29,7 @@ import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search
 import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
 import { FieldErrorText, FormTextField } from '../../../core/widgets/form_text_field';
 import { showModal } from '../../../core/widgets/modal_host';
-import { PersonAvatar } from '../../../core/widgets/person_avatar';
+import { personInitials } from '../../../core/widgets/person_initials';
 import { XFileImage } from '../../../core/widgets/xfile_image';
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { useAppLocalizations } from '../../../l10n/use_app_localizations';
@@ -327,22 +327,9 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
               )
             ) : (
               <View style={styles.chips}>
-                {stylists.map((stylist) => {
-                  const selected = stylist.id === staffIdForSubmission;
-                  return (
-                    <Chip
-                      key={stylist.id}
-                      selected={selected}
-                      showSelectedCheck
-                      onPress={() => setSelectedStaffId(stylist.id)}
-                      testID={`new-service-stylist-${stylist.id}`}
-                      style={{ backgroundColor: selected ? colors.surfaceContainer : colors.cardSurface, borderColor: selected ? AppColors.terracotta : colors.outlineVariant, borderWidth: 1 }}
-                      textStyle={workSans(14, selected ? 600 : 400, colors.ebeneChaud)}
-                    >
-                      {stylist.fullName}
-                    </Chip>
-                  );
-                })}
+                {stylists.map((stylist) => (
+                  <StylistChip key={stylist.id} stylist={stylist} selected={stylist.id === staffIdForSubmission} onSelect={setSelectedStaffId} colors={colors} />
+                ))}
               </View>
             )}
           </View>
@@ -490,34 +477,60 @@ function NewServiceForm({ onDone, appointmentId, initialClientId, initialCatalog
 
       <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { paddingBottom: 12 + safe.bottom, backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
         <View style={[styles.bottomInner, { paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }]}>
-          <Button
-            mode="contained"
+          <BarButton
+            filled
             icon={submitting ? undefined : 'printer'}
             onPress={() => void _submit(true)}
             disabled={submitting}
-            buttonColor={AppColors.terracotta}
             textColor={AppColors.onPhoto}
-            contentStyle={styles.buttonContent}
-            labelStyle={workSans(15, 600)}
             testID="new-service-save-print"
           >
             {submitting ? <ActivityIndicator size={16} color={AppColors.onPhoto} /> : l10n.newServiceSaveAndPrint}
-          </Button>
-          <Button
-            mode="outlined"
-            onPress={() => void _submit(false)}
-            disabled={submitting}
-            textColor={colors.accentText}
-            style={[styles.secondButton, { borderColor: AppColors.terracotta }]}
-            contentStyle={styles.buttonContent}
-            labelStyle={workSans(15, 600)}
-            testID="new-service-save"
-          >
+          </BarButton>
+          <BarButton onPress={() => void _submit(false)} disabled={submitting} textColor={colors.accentText} style={styles.secondButton} testID="new-service-save">
             {l10n.newServiceSaveAndConfirm}
-          </Button>
+          </BarButton>
         </View>
       </View>
     </ScreenScaffold>
+  );
+}
+
+/**
+ * A save button of the bottom bar, terracotta filled or outlined. Drawn with plain views: the
+ * library's button costs the form's opening several milliseconds for the same look and behaviour.
+ */
+function BarButton({
+  filled = false,
+  icon,
+  onPress,
+  disabled,
+  textColor,
+  style,
+  testID,
+  children,
+}: {
+  filled?: boolean;
+  icon?: 'printer';
+  onPress: () => void;
+  disabled: boolean;
+  textColor: string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={testID}
+      style={({ pressed }) => [styles.barButton, filled ? styles.barButtonFilled : styles.barButtonOutlined, disabled ? styles.barButtonDisabled : pressed ? styles.barButtonPressed : null, style]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={18} color={textColor} /> : null}
+      {typeof children === 'string' ? <Text style={workSans(15, 600, textColor)}>{children}</Text> : children}
+    </Pressable>
   );
 }
 
@@ -534,13 +547,45 @@ function SectionError({ testID, text, onRetry, l10n }: { testID: string; text: s
   return (
     <View testID={`${testID}-error`} style={styles.sectionError}>
       <Text style={[workSans(13, 500, colors.errorText), styles.fill]}>{text}</Text>
-      <Button testID={`${testID}-retry`} mode="text" icon="refresh" onPress={onRetry} textColor={AppColors.terracottaProfond} labelStyle={workSans(13, 600)}>
+      <Button testID={`${testID}-retry`} mode="text" icon="refresh" onPress={onRetry} textColor={colors.accentText} labelStyle={workSans(13, 600)}>
         {l10n.queryRetry}
       </Button>
     </View>
   );
 }
 
+/** A stylist to choose: a flat chip with a check mark once chosen. */
+const StylistChip = memo(function StylistChip({
+  stylist,
+  selected,
+  onSelect,
+  colors,
+}: {
+  stylist: StaffOption;
+  selected: boolean;
+  onSelect: (id: string) => void;
+  colors: AppPalette;
+}): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={() => onSelect(stylist.id)}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      testID={`new-service-stylist-${stylist.id}`}
+      style={[
+        styles.stylistChip,
+        selected
+          ? { backgroundColor: colors.surfaceContainer, borderColor: AppColors.terracotta }
+          : { backgroundColor: colors.cardSurface, borderColor: colors.outlineVariant },
+      ]}
+    >
+      {selected ? <MaterialIcons name="check" size={18} color={colors.ebeneChaud} style={styles.stylistCheck} /> : null}
+      <Text numberOfLines={1} style={[workSans(14, selected ? 600 : 400, colors.ebeneChaud), selected ? styles.stylistLabelChecked : styles.stylistLabel]}>
+        {stylist.fullName}
+      </Text>
+    </Pressable>
+  );
+});
 
 /** The client heading and its new-client button; a keystroke in the search leaves it as it is. */
 const ClientHeading = memo(function ClientHeading({
@@ -728,9 +773,12 @@ const ClientStrip = memo(function ClientStrip({
   useEffect(() => {
     if (selectedIndex >= 0) list.current?.scrollToIndex({ index: selectedIndex, viewPosition: 0.5, animated: true });
   }, [selectedIndex]);
+  // The owner sees one walk-in client per salon: each chip names its salon.
+  const ownerSees = sessionControllerProvider((s) => s.profile?.role === 'owner');
+  const look = useMemo(() => chipLook(colors), [colors]);
   const renderItem = useCallback(
-    ({ item }: { item: ClientProfileModel }) => <ClientChip client={item} selected={item.id === selectedId} onSelect={onSelect} colors={colors} />,
-    [selectedId, onSelect, colors],
+    ({ item }: { item: ClientProfileModel }) => <ClientChip client={item} selected={item.id === selectedId} ownerSees={ownerSees} onSelect={onSelect} look={look} />,
+    [selectedId, ownerSees, onSelect, look],
   );
   return (
     <FlatList
@@ -754,41 +802,77 @@ const ClientStrip = memo(function ClientStrip({
   );
 });
 
+const AVATAR_RADIUS = 26;
+
+/** The chip's styles for one palette, made once per palette rather than per chip. */
+function chipLook(colors: AppPalette) {
+  return {
+    circle: [workSans(0.7 * AVATAR_RADIUS, 700, colors.accentText), styles.avatarCircle, { backgroundColor: colors.surfaceContainer }],
+    name: [workSans(12, 400, colors.outline), styles.clientName],
+    selectedName: [workSans(12, 700, colors.ebeneChaud), styles.clientName],
+    salon: [workSans(10, 500, colors.outline), styles.clientName],
+  };
+}
+type ChipLook = ReturnType<typeof chipLook>;
+
+/**
+ * A client to choose: the round avatar (the initials, drawn as the circle itself, and over them the
+ * photo once it has loaded; the initials stay when it fails), the first name, and the ring when chosen.
+ */
 const ClientChip = memo(function ClientChip({
   client,
   selected,
+  ownerSees,
   onSelect,
-  colors,
+  look,
 }: {
   client: ClientProfileModel;
   selected: boolean;
+  ownerSees: boolean;
   onSelect: (client: ClientProfileModel) => void;
-  colors: AppPalette;
+  look: ChipLook;
 }): React.JSX.Element {
-  // The owner sees one walk-in client per salon: each chip names its salon.
-  const ownerSees = sessionControllerProvider((s) => s.profile?.role === 'owner');
   const salon = ownerSees && client.isAnonymous ? (client.salonName ?? null) : null;
+  const url = typeof client.avatarUrl === 'string' && client.avatarUrl !== '' ? client.avatarUrl : null;
+  const [photo, setPhoto] = useState<{ url: string | null; loaded: boolean; failed: boolean }>({ url: null, loaded: false, failed: false });
+  // A new address (a search reuses the chip for another client) starts loading afresh.
+  const current = photo.url === url ? photo : { url, loaded: false, failed: false };
+  const showPhoto = url !== null && !current.failed;
+  // Redrawn on every keystroke: the lightest press wrapper, which lends its handlers to the chip's own view.
   return (
-    <Pressable
+    <TouchableWithoutFeedback
       onPress={() => onSelect(client)}
       accessibilityRole="button"
       accessibilityLabel={salon ? `${client.fullName} · ${salon}` : client.fullName}
       accessibilityState={{ selected }}
       testID={`new-service-client-${client.id}`}
-      style={styles.clientItem}
     >
-      <View style={[styles.ring, { borderColor: selected ? AppColors.terracottaProfond : 'transparent' }]}>
-        <PersonAvatar fullName={client.fullName} avatarUrl={client.avatarUrl} radius={26} />
-      </View>
-      <Text numberOfLines={1} style={[workSans(12, selected ? 700 : 400, selected ? colors.ebeneChaud : colors.outline), styles.clientName]}>
-        {firstWord(client.fullName)}
-      </Text>
-      {salon ? (
-        <Text numberOfLines={1} testID={`new-service-client-${client.id}-salon`} style={[workSans(10, 500, colors.outline), styles.clientName]}>
-          {salon}
+      <View style={styles.clientItem}>
+        {showPhoto && current.loaded ? null : (
+          <Text style={look.circle} numberOfLines={1}>
+            {personInitials(client.fullName)}
+          </Text>
+        )}
+        {showPhoto ? (
+          <Image
+            source={{ uri: url }}
+            style={current.loaded ? styles.avatarPhoto : styles.avatarPhotoLoading}
+            resizeMode="cover"
+            onLoad={() => setPhoto({ url, loaded: true, failed: false })}
+            onError={() => setPhoto({ url, loaded: false, failed: true })}
+          />
+        ) : null}
+        {selected ? <View style={styles.ring} /> : null}
+        <Text numberOfLines={1} style={selected ? look.selectedName : look.name}>
+          {firstWord(client.fullName)}
         </Text>
-      ) : null}
-    </Pressable>
+        {salon ? (
+          <Text numberOfLines={1} testID={`new-service-client-${client.id}-salon`} style={look.salon}>
+            {salon}
+          </Text>
+        ) : null}
+      </View>
+    </TouchableWithoutFeedback>
   );
 });
 
@@ -881,9 +965,17 @@ const styles = StyleSheet.create({
   strip: { height: 100, marginTop: 8 },
   stripContent: { gap: 14 },
   clientItem: { width: 62, alignItems: 'center' },
-  ring: { borderWidth: 2.5, borderRadius: 32, padding: 2 },
+  // The avatar keeps a 4.5 margin, where the ring of the chosen chip lies over it.
+  avatarCircle: { width: 52, height: 52, margin: 4.5, borderRadius: 26, overflow: 'hidden', textAlign: 'center', lineHeight: 52 },
+  avatarPhoto: { width: 52, height: 52, margin: 4.5, borderRadius: 26 },
+  avatarPhotoLoading: { position: 'absolute', top: 4.5, left: 5, width: 52, height: 52, borderRadius: 26, opacity: 0 },
+  ring: { position: 'absolute', top: 0, left: 0.5, width: 61, height: 61, borderRadius: 30.5, borderWidth: 2.5, borderColor: AppColors.terracottaProfond },
   clientName: { width: 62, textAlign: 'center', marginTop: 4 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  stylistChip: { flexDirection: 'row', alignItems: 'center', borderRadius: 8, borderWidth: 1, minHeight: 32 },
+  stylistCheck: { marginLeft: 8 },
+  stylistLabel: { marginVertical: 6, marginHorizontal: 16, lineHeight: 20 },
+  stylistLabelChecked: { marginVertical: 6, marginLeft: 8, marginRight: 16, lineHeight: 20 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18, borderWidth: 1.5, borderRadius: 16, padding: 14 },
   catalog: { gap: 10 },
   card: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, paddingHorizontal: 16, paddingVertical: 12 },
@@ -894,7 +986,11 @@ const styles = StyleSheet.create({
   addTile: { borderWidth: 1.5, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 6, padding: 6 },
   bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 12 },
   bottomInner: { width: '100%' },
-  buttonContent: { minHeight: 50 },
+  barButton: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, minHeight: 50, borderRadius: 20, paddingHorizontal: 24 },
+  barButtonFilled: { backgroundColor: AppColors.terracotta },
+  barButtonOutlined: { borderWidth: 1, borderColor: AppColors.terracotta },
+  barButtonPressed: { opacity: 0.85 },
+  barButtonDisabled: { opacity: 0.6 },
   secondButton: { marginTop: 8 },
   sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 24, paddingVertical: 16 },
 });
