@@ -1,7 +1,7 @@
 // The new-service form's pure parts: its checks, the reward arithmetic and the list rules.
-import type { ServiceMessages } from '../../l10n/service_messages';
-import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberTexts } from '../../core/utils/strict_number';
-import type { ClientProfileModel, ClientReferralReward } from '../client/providers/client_profile_model';
+import type { ServiceMessages } from '@/l10n/service_messages';
+import { MAX_AMOUNT, parseStrictNumber, strictNumberMessage, type StrictNumberTexts } from '@/core/utils/strict_number';
+import type { ClientProfileModel, ClientReferralReward } from '@/features/client/providers/client_profile_model';
 import type { ServiceCatalogItem } from './providers/service_catalog_provider';
 
 export type NewServiceField = 'client' | 'staff' | 'description' | 'amount' | 'reward';

@@ -2,17 +2,17 @@
 // (referrer, re-read of the list) reports the creation as failed: a second Add would make a twin.
 import type { QueryClient } from '@tanstack/react-query';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { sortClientsByRankAndName } from '../../core/models/client_order';
-import { asRow, integerOr0, requiredText, textOrNull } from '../../core/models/row_fields';
-import { DatabaseError, unwrap } from '../../core/supabase/backend_errors';
-import { friendlyError } from '../../core/utils/error_classifier';
-import { PhoneAuthHelper } from '../../core/utils/phone_auth_helper';
-import type { ClientProfileModel } from '../client/providers/client_profile_model';
-import { staffClientsProvider } from '../client/providers/staff_clients_provider';
-import { linkReferrerOrRefusal } from '../client/referrer_link';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { sortClientsByRankAndName } from '@/core/models/client_order';
+import { asRow, integerOr0, requiredText, textOrNull } from '@/core/models/row_fields';
+import { DatabaseError, unwrap } from '@/core/supabase/backend_errors';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { linkReferrerOrRefusal } from '@/features/client/referrer_link';
 import { clientSalonIdProvider } from './providers/record_salon_providers';
-import { announceWrite } from '../../core/providers/freshness';
+import { announceWrite } from '@/core/providers/freshness';
 
 export const QUICK_ADD_RETURNED_COLUMNS = 'id, full_name, phone, email, avatar_url, reward_gauge';
 

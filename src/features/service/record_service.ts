@@ -2,16 +2,16 @@
 // service, nothing after it fails the recording: a failing later step becomes a side note, and the
 // side steps' reads (the loyalty maximum, the receipt's extras) share one short budget.
 import type { QueryClient } from '@tanstack/react-query';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '../../core/providers/loyalty_max_points_provider';
-import type { NewQueuedService } from '../../core/sync/offline_queue_manager';
-import { friendlyError } from '../../core/utils/error_classifier';
-import { withTimeout } from '../../core/utils/timeout';
-import { announceWrites, type TableWrite } from '../../core/providers/freshness';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { DEFAULT_LOYALTY_MAX_POINTS, loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
+import type { NewQueuedService } from '@/core/sync/offline_queue_manager';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { withTimeout } from '@/core/utils/timeout';
+import { announceWrites, type TableWrite } from '@/core/providers/freshness';
 import { gaugeAfterService } from './new_service_form';
 import { ServiceReceiptData, serviceReceiptNumber } from './receipt/service_receipt_data';
 import { rememberRecordedService } from './recorded_service';
-import { SupabaseService } from '../../core/supabase/supabase_service';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { loadReceiptExtras, type ReceiptExtras } from './receipt/receipt_extras';
 import type { ReceiptOutcome } from './receipt/service_receipt';
 

@@ -1,6 +1,6 @@
-import { AppLocalizationsEn } from '../../../l10n/app_localizations_en';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import type { ClientReferralReward } from '../../client/providers/client_profile_model';
+import { AppLocalizationsEn } from '@/l10n/app_localizations_en';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import type { ClientReferralReward } from '@/features/client/providers/client_profile_model';
 import {
   amountTextForItem,
   checkNewService,
@@ -12,7 +12,7 @@ import {
   resolveClientSelection,
   sameItems,
   type NewServiceCheckInput,
-} from '../new_service_form';
+} from '@/features/service/new_service_form';
 
 const fr = AppLocalizationsFr;
 const discount = (amount: number | null): ClientReferralReward => ({ id: 'rw-d', rewardType: 'discount', discountAmount: amount, maxServicePrice: null });

@@ -1,18 +1,18 @@
 import React from 'react';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
-import { profileFromRow } from '../../../core/models/profile';
-import { loyaltyMaxPointsProvider } from '../../../core/providers/loyalty_max_points_provider';
-import { sessionController } from '../../../core/providers/session_controller';
-import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
-import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
-import type { ClientProfileModel } from '../../client/providers/client_profile_model';
-import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../client/providers/client_referral_providers';
-import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
-import { serviceCatalogProvider, type ServiceCatalogItem } from '../providers/service_catalog_provider';
-import { NewServiceScreen } from '../screens/new_service_screen';
+import { profileFromRow } from '@/core/models/profile';
+import { loyaltyMaxPointsProvider } from '@/core/providers/loyalty_max_points_provider';
+import { sessionController } from '@/core/providers/session_controller';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '@/features/client/providers/client_referral_providers';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { serviceCatalogProvider, type ServiceCatalogItem } from '@/features/service/providers/service_catalog_provider';
+import { NewServiceScreen } from '@/features/service/screens/new_service_screen';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 // Long lists read from the cache, no backend: the form's own rendering of them is what is looked at.
 const SALON = '5a000000-0000-4000-8000-00000000000a';

@@ -1,15 +1,15 @@
 import { randomUUID } from 'node:crypto';
 import { QueryClient } from '@tanstack/react-query';
-import { SALON_A, SALON_B, serviceClient, signedInWith } from '../../../core/sync/__tests__/backend_kit';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
+import { SALON_A, SALON_B, serviceClient, signedInWith } from '@/core/sync/__tests__/backend_kit';
+import { SupabaseService } from '@/core/supabase/supabase_service';
 import { nodeHttpFetch } from '../../../../test/node_http_fetch';
-import { AppLocalizationsFr } from '../../../l10n/app_localizations_fr';
-import type { ClientProfileModel } from '../../client/providers/client_profile_model';
-import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
-import { quickAddClient, type QuickAddDependencies, type QuickAddInput } from '../quick_add_client';
-import { clientSalonIdProvider } from '../providers/record_salon_providers';
+import { AppLocalizationsFr } from '@/l10n/app_localizations_fr';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { quickAddClient, type QuickAddDependencies, type QuickAddInput } from '@/features/service/quick_add_client';
+import { clientSalonIdProvider } from '@/features/service/providers/record_salon_providers';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 
 const l10n = AppLocalizationsFr;
 const slow = 30000;

@@ -1,17 +1,17 @@
 import React from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { MessageBarHost, hideMessageBar } from '../../../core/layout/message_bar';
-import { localeController, resetLocaleControllerForTests } from '../../../core/providers/locale_controller';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import { ShareHelper } from '../../../core/utils/share_helper';
-import { renderWithProviders } from '../../../core/widgets/__tests__/with_providers';
-import { shareServiceReceipt } from '../receipt/service_receipt';
-import { ServiceReceiptData } from '../receipt/service_receipt_data';
-import { rememberRecordedService } from '../recorded_service';
-import { ServiceSuccessScreen } from '../screens/service_success_screen';
+import { MessageBarHost, hideMessageBar } from '@/core/layout/message_bar';
+import { localeController, resetLocaleControllerForTests } from '@/core/providers/locale_controller';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import { ShareHelper } from '@/core/utils/share_helper';
+import { renderWithProviders } from '@/core/widgets/__tests__/with_providers';
+import { shareServiceReceipt } from '@/features/service/receipt/service_receipt';
+import { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
+import { rememberRecordedService } from '@/features/service/recorded_service';
+import { ServiceSuccessScreen } from '@/features/service/screens/service_success_screen';
 
-jest.mock('../../../core/monitoring', () => ({ reportError: jest.fn() }));
-jest.mock('../receipt/service_receipt', () => ({ shareServiceReceipt: jest.fn(async () => undefined), printServiceReceipt: jest.fn() }));
+jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
+jest.mock('@/features/service/receipt/service_receipt', () => ({ shareServiceReceipt: jest.fn(async () => undefined), printServiceReceipt: jest.fn() }));
 
 function receiptOf(gauge: number, maxPoints: number): ServiceReceiptData {
   return new ServiceReceiptData({

@@ -1,11 +1,11 @@
 // Reads of the owner's new-service form: a service belongs to its client's salon, so the owner
 // (who sees every salon) is offered that salon's stylists only.
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { asRow, asRows, requiredText, textOr, textOrNull } from '../../../core/models/row_fields';
-import type { StaffOption } from '../../admin/models/picker_options';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { asRow, asRows, requiredText, textOr, textOrNull } from '@/core/models/row_fields';
+import type { StaffOption } from '@/features/admin/models/picker_options';
+import { freshness, provider } from '@/core/providers/freshness';
 
 async function fetchClientSalonId(clientId: string): Promise<string | null> {
   const data = unwrap(await SupabaseService.client.from('clients').select('salon_id').eq('id', clientId).single());

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
-import { unwrap } from '../../../core/supabase/backend_errors';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import type { Row } from '../../../core/utils/embedded_relation';
-import { asRows, decimalOrNull, requiredText, textOr } from '../../../core/models/row_fields';
-import { freshness, provider } from '../../../core/providers/freshness';
+import { unwrap } from '@/core/supabase/backend_errors';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import type { Row } from '@/core/utils/embedded_relation';
+import { asRows, decimalOrNull, requiredText, textOr } from '@/core/models/row_fields';
+import { freshness, provider } from '@/core/providers/freshness';
 
 /** One active catalogue entry. */
 export interface ServiceCatalogItem {

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { withTimeout } from '../../../core/utils/timeout';
+import { withTimeout } from '@/core/utils/timeout';
 
 /** What the receipt reads from the backend besides its data. */
 export interface ReceiptExtras {

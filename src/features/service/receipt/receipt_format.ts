@@ -1,6 +1,6 @@
-import { formatFcfaTruncatedGrouped } from '../../../core/utils/money_format';
-import { slashedDateLabel, timeLabel } from '../../../core/utils/date_labels';
-import type { WidgetsMessages } from '../../../l10n/widgets_messages';
+import { formatFcfaTruncatedGrouped } from '@/core/utils/money_format';
+import { slashedDateLabel, timeLabel } from '@/core/utils/date_labels';
+import type { WidgetsMessages } from '@/l10n/widgets_messages';
 import type { ReceiptExtras } from './receipt_extras';
 
 /** Whole francs, grouped by three with spaces: 15000 → "15 000 FCFA". */

@@ -1,5 +1,5 @@
-import type { WidgetsMessages } from '../../../l10n/widgets_messages';
-import { PDF_FONT, type PdfDocDefinition } from '../../../core/utils/pdf_writer';
+import type { WidgetsMessages } from '@/l10n/widgets_messages';
+import { PDF_FONT, type PdfDocDefinition } from '@/core/utils/pdf_writer';
 import { printableText } from './printable_text';
 import type { ReceiptExtras } from './receipt_extras';
 import {

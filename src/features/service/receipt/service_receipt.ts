@@ -1,10 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { WidgetsMessages } from '../../../l10n/widgets_messages';
-import { appSettings } from '../../../core/settings';
-import { printDialog } from '../../../core/platform/print_dialog';
-import { shareSheet } from '../../../core/platform/share_sheet';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { writePdf, type PdfDocDefinition } from '../../../core/utils/pdf_writer';
+import type { WidgetsMessages } from '@/l10n/widgets_messages';
+import { appSettings } from '@/core/settings';
+import { printDialog } from '@/core/platform/print_dialog';
+import { shareSheet } from '@/core/platform/share_sheet';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { writePdf, type PdfDocDefinition } from '@/core/utils/pdf_writer';
 import { loadReceiptExtras, type ReceiptExtras } from './receipt_extras';
 import { receiptDocDefinition } from './receipt_layout';
 import { receiptFileName, type ServiceReceiptData } from './service_receipt_data';

@@ -8,40 +8,40 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { showErrorBar, showWarningBar, useMessageBarClearance } from '../../../core/layout/message_bar';
-import { Responsive, insets, paddingStyle, useScreenWidth } from '../../../core/layout/responsive';
-import { ScreenScaffold } from '../../../core/layout/screen_scaffold';
-import type { Profile } from '../../../core/models/profile';
-import { imagePicker, type ImageSource, type PickedImage } from '../../../core/platform/image_picker';
-import { imageCheck } from '../../../core/platform/image_check';
-import { useDeviceCopy } from '../../../core/providers/device_copy';
-import { sessionControllerProvider } from '../../../core/providers/session_controller';
-import { useReleaseOnClose } from '../../../core/providers/use_release_on_close';
-import { OfflineQueueManager } from '../../../core/sync/offline_queue_manager';
-import { AppColors, useAppColors, type AppPalette } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { friendlyError } from '../../../core/utils/error_classifier';
-import { toLocalDateString } from '../../../core/utils/local_date';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { BottomSheet } from '../../../core/widgets/bottom_sheet';
-import { CollapsibleSearchField } from '../../../core/widgets/collapsible_search_field';
-import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '../../../core/widgets/date_picker_field';
-import { FieldErrorText, FormTextField } from '../../../core/widgets/form_text_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import { personInitials } from '../../../core/widgets/person_initials';
-import { XFileImage } from '../../../core/widgets/xfile_image';
-import type { AppLocalizations } from '../../../l10n/app_localizations';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import { staffOptionsProvider } from '../../admin/providers/staff_options_provider';
-import type { StaffOption } from '../../admin/models/picker_options';
-import type { ClientProfileModel, ClientReferralReward } from '../../client/providers/client_profile_model';
-import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '../../client/providers/client_referral_providers';
-import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
-import { useStaffClientMatches } from '../../client/providers/use_staff_client_matches';
-import { isClientListAtCap } from '../../../core/models/client_list_cap';
-import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
-import { ReferrerTile } from '../../client/widgets/referrer_tile';
+import { showErrorBar, showWarningBar, useMessageBarClearance } from '@/core/layout/message_bar';
+import { Responsive, insets, paddingStyle, useScreenWidth } from '@/core/layout/responsive';
+import { ScreenScaffold } from '@/core/layout/screen_scaffold';
+import type { Profile } from '@/core/models/profile';
+import { imagePicker, type ImageSource, type PickedImage } from '@/core/platform/image_picker';
+import { imageCheck } from '@/core/platform/image_check';
+import { useDeviceCopy } from '@/core/providers/device_copy';
+import { sessionControllerProvider } from '@/core/providers/session_controller';
+import { useReleaseOnClose } from '@/core/providers/use_release_on_close';
+import { OfflineQueueManager } from '@/core/sync/offline_queue_manager';
+import { AppColors, useAppColors, type AppPalette } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { friendlyError } from '@/core/utils/error_classifier';
+import { toLocalDateString } from '@/core/utils/local_date';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { BottomSheet } from '@/core/widgets/bottom_sheet';
+import { CollapsibleSearchField } from '@/core/widgets/collapsible_search_field';
+import { DatePickerField, TimePickerField, pickerRowStyles, type TimeOfDay } from '@/core/widgets/date_picker_field';
+import { FieldErrorText, FormTextField } from '@/core/widgets/form_text_field';
+import { showModal } from '@/core/widgets/modal_host';
+import { personInitials } from '@/core/widgets/person_initials';
+import { XFileImage } from '@/core/widgets/xfile_image';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import { staffOptionsProvider } from '@/features/admin/providers/staff_options_provider';
+import type { StaffOption } from '@/features/admin/models/picker_options';
+import type { ClientProfileModel, ClientReferralReward } from '@/features/client/providers/client_profile_model';
+import { clientAvailableRewardProvider, clientNeedsReferrerProvider } from '@/features/client/providers/client_referral_providers';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { useStaffClientMatches } from '@/features/client/providers/use_staff_client_matches';
+import { isClientListAtCap } from '@/core/models/client_list_cap';
+import { pickReferrerClient } from '@/features/client/widgets/referrer_sheet';
+import { ReferrerTile } from '@/features/client/widgets/referrer_tile';
 import {
   amountTextForItem,
   catalogItemPrice,
@@ -54,14 +54,14 @@ import {
   sameItems,
   servicePerformedAt,
   wholeNumberText,
-} from '../new_service_form';
-import { serviceCatalogProvider, type ServiceCatalogItem } from '../providers/service_catalog_provider';
-import { clientSalonIdProvider, recordSalonQueryRoots, salonStylistsProvider } from '../providers/record_salon_providers';
-import { printServiceReceipt } from '../receipt/service_receipt';
-import type { ServiceReceiptData } from '../receipt/service_receipt_data';
-import { recordService } from '../record_service';
-import { showQuickAddClientDialog, type QuickAddSalon } from '../widgets/quick_add_client_dialog';
-import { salonOptionsProvider } from '../../../core/providers/salon_options_provider';
+} from '@/features/service/new_service_form';
+import { serviceCatalogProvider, type ServiceCatalogItem } from '@/features/service/providers/service_catalog_provider';
+import { clientSalonIdProvider, recordSalonQueryRoots, salonStylistsProvider } from '@/features/service/providers/record_salon_providers';
+import { printServiceReceipt } from '@/features/service/receipt/service_receipt';
+import type { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
+import { recordService } from '@/features/service/record_service';
+import { showQuickAddClientDialog, type QuickAddSalon } from '@/features/service/widgets/quick_add_client_dialog';
+import { salonOptionsProvider } from '@/core/providers/salon_options_provider';
 
 export const NEW_SERVICE_ROUTE = '/new-service';
 

@@ -4,27 +4,27 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
-import { showErrorBar, showMessageBar, showWarningBar } from '../../../core/layout/message_bar';
-import type { PickedImage } from '../../../core/platform/image_picker';
-import { SupabaseService } from '../../../core/supabase/supabase_service';
-import { AppColors, useAppColors } from '../../../core/theme/app_colors';
-import { fraunces, workSans } from '../../../core/theme/text_styles';
-import { uploadClientAvatar } from '../../../core/utils/client_avatar';
-import { useMountedRef } from '../../../core/utils/use_mounted_ref';
-import { AvatarPicker } from '../../../core/widgets/avatar_picker';
-import { FormTextField } from '../../../core/widgets/form_text_field';
-import { MenuField } from '../../../core/widgets/menu_field';
-import { showModal } from '../../../core/widgets/modal_host';
-import { ErrorRetryView } from '../../../core/widgets/query_state_view';
-import { salonOptionsProvider } from '../../../core/providers/salon_options_provider';
-import { PhoneAuthHelper } from '../../../core/utils/phone_auth_helper';
-import { useFriendlyErrorText } from '../../../core/utils/use_friendly_error';
-import { useAppLocalizations } from '../../../l10n/use_app_localizations';
-import type { ClientProfileModel } from '../../client/providers/client_profile_model';
-import { staffClientsProvider } from '../../client/providers/staff_clients_provider';
-import { pickReferrerClient } from '../../client/widgets/referrer_sheet';
-import { ReferrerTile } from '../../client/widgets/referrer_tile';
-import { quickAddClient } from '../quick_add_client';
+import { showErrorBar, showMessageBar, showWarningBar } from '@/core/layout/message_bar';
+import type { PickedImage } from '@/core/platform/image_picker';
+import { SupabaseService } from '@/core/supabase/supabase_service';
+import { AppColors, useAppColors } from '@/core/theme/app_colors';
+import { fraunces, workSans } from '@/core/theme/text_styles';
+import { uploadClientAvatar } from '@/core/utils/client_avatar';
+import { useMountedRef } from '@/core/utils/use_mounted_ref';
+import { AvatarPicker } from '@/core/widgets/avatar_picker';
+import { FormTextField } from '@/core/widgets/form_text_field';
+import { MenuField } from '@/core/widgets/menu_field';
+import { showModal } from '@/core/widgets/modal_host';
+import { ErrorRetryView } from '@/core/widgets/query_state_view';
+import { salonOptionsProvider } from '@/core/providers/salon_options_provider';
+import { PhoneAuthHelper } from '@/core/utils/phone_auth_helper';
+import { useFriendlyErrorText } from '@/core/utils/use_friendly_error';
+import { useAppLocalizations } from '@/l10n/use_app_localizations';
+import type { ClientProfileModel } from '@/features/client/providers/client_profile_model';
+import { staffClientsProvider } from '@/features/client/providers/staff_clients_provider';
+import { pickReferrerClient } from '@/features/client/widgets/referrer_sheet';
+import { ReferrerTile } from '@/features/client/widgets/referrer_tile';
+import { quickAddClient } from '@/features/service/quick_add_client';
 
 /** The salon the new client joins. */
 export type QuickAddSalon =

@@ -1,5 +1,5 @@
-import { filtersOf, read, useFakeRest } from '../../../admin/providers/__tests__/fake_rest';
-import { serviceCatalogProvider, type ServiceCatalogItem } from '../service_catalog_provider';
+import { filtersOf, read, useFakeRest } from '@/features/admin/providers/__tests__/fake_rest';
+import { serviceCatalogProvider, type ServiceCatalogItem } from '@/features/service/providers/service_catalog_provider';
 
 const SALON = '0b6f6c34-5e1f-4a43-9a57-1f2d3c4b5a69';
 

@@ -1,7 +1,7 @@
 // The catalogue read on the stand-in: which entries a salon's form offers, as the database answers.
-import { read } from '../../../admin/providers/__tests__/fake_rest';
-import { SALON_A, useSignedIn } from '../../../admin/providers/__tests__/stand_in_kit';
-import { serviceCatalogProvider, type ServiceCatalogItem } from '../service_catalog_provider';
+import { read } from '@/features/admin/providers/__tests__/fake_rest';
+import { SALON_A, useSignedIn } from '@/features/admin/providers/__tests__/stand_in_kit';
+import { serviceCatalogProvider, type ServiceCatalogItem } from '@/features/service/providers/service_catalog_provider';
 
 const demo = (n: number) => `ca000000-0000-4000-8000-00000000000${n}`;
 const SHARED = [1, 2, 3, 4].map(demo);

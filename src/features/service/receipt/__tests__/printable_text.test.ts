@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { printableText } from '../printable_text';
-import { RECEIPT_FONT_COVERAGE } from '../receipt_font_coverage';
+import { printableText } from '@/features/service/receipt/printable_text';
+import { RECEIPT_FONT_COVERAGE } from '@/features/service/receipt/receipt_font_coverage';
 
 test.each([
   ['Héloïse Ngô Çakır', 'Héloïse Ngô Çakır'],

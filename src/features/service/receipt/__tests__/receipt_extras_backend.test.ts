@@ -1,6 +1,6 @@
 // Against the stand-in: the three reads of the receipt as a secretary sees them.
 import { signedInClient } from '../../../../../test/stand_in';
-import { loadReceiptExtras } from '../receipt_extras';
+import { loadReceiptExtras } from '@/features/service/receipt/receipt_extras';
 
 test('a secretary reads the salon phone, the referral rule and the rewards without a failure', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,13 +1,13 @@
-import { widgetsMessagesEn, widgetsMessagesFr } from '../../../../l10n/widgets_messages';
-import { pickReferralRule } from '../receipt_extras';
+import { widgetsMessagesEn, widgetsMessagesFr } from '@/l10n/widgets_messages';
+import { pickReferralRule } from '@/features/service/receipt/receipt_extras';
 import {
   receiptDateLine,
   receiptMoney,
   receiptReferralText,
   receiptRewardAmount,
   receiptVisitsText,
-} from '../receipt_format';
-import { receiptFileName, ServiceReceiptData } from '../service_receipt_data';
+} from '@/features/service/receipt/receipt_format';
+import { receiptFileName, ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
 
 test.each([
   [15000, '15 000 FCFA'],

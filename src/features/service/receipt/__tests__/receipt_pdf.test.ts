@@ -3,11 +3,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { widgetsMessagesEn, widgetsMessagesFr, type WidgetsMessages } from '../../../../l10n/widgets_messages';
-import { writePdf } from '../../../../core/utils/pdf_writer';
-import type { ReceiptExtras } from '../receipt_extras';
-import { RECEIPT_PAGE_WIDTH, gaugeLines, receiptDocDefinition } from '../receipt_layout';
-import { ServiceReceiptData, type ServiceReceiptFields } from '../service_receipt_data';
+import { widgetsMessagesEn, widgetsMessagesFr, type WidgetsMessages } from '@/l10n/widgets_messages';
+import { writePdf } from '@/core/utils/pdf_writer';
+import type { ReceiptExtras } from '@/features/service/receipt/receipt_extras';
+import { RECEIPT_PAGE_WIDTH, gaugeLines, receiptDocDefinition } from '@/features/service/receipt/receipt_layout';
+import { ServiceReceiptData, type ServiceReceiptFields } from '@/features/service/receipt/service_receipt_data';
 
 const folder = mkdtempSync(join(tmpdir(), 'velmora-receipt-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));

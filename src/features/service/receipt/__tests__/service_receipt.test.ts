@@ -1,9 +1,9 @@
-import { setPrintDialogForTests } from '../../../../core/platform/print_dialog';
-import { setShareSheetForTests, type ShareFile } from '../../../../core/platform/share_sheet';
-import { widgetsMessagesFr } from '../../../../l10n/widgets_messages';
-import { EMPTY_RECEIPT_EXTRAS, loadReceiptExtras } from '../receipt_extras';
-import { buildServiceReceipt, printServiceReceipt, shareServiceReceipt } from '../service_receipt';
-import { ServiceReceiptData } from '../service_receipt_data';
+import { setPrintDialogForTests } from '@/core/platform/print_dialog';
+import { setShareSheetForTests, type ShareFile } from '@/core/platform/share_sheet';
+import { widgetsMessagesFr } from '@/l10n/widgets_messages';
+import { EMPTY_RECEIPT_EXTRAS, loadReceiptExtras } from '@/features/service/receipt/receipt_extras';
+import { buildServiceReceipt, printServiceReceipt, shareServiceReceipt } from '@/features/service/receipt/service_receipt';
+import { ServiceReceiptData } from '@/features/service/receipt/service_receipt_data';
 import { fakeBackend } from './fake_backend';
 
 const data = new ServiceReceiptData({
