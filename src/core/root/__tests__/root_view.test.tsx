@@ -14,12 +14,12 @@ jest.mock('@/core/layout/message_bar', () => ({
   hideMessageBar: jest.fn(),
   messageBarHostExists: () => true,
 }));
-const { showMessageBar, hideMessageBar } = jest.requireMock('../../layout/message_bar') as {
+const { showMessageBar, hideMessageBar } = jest.requireMock('@/core/layout/message_bar') as {
   showMessageBar: jest.Mock;
   hideMessageBar: jest.Mock;
 };
 jest.mock('@/core/widgets/modal_host', () => ({ ...jest.requireActual('@/core/widgets/modal_host'), dismissAllModals: jest.fn() }));
-const { dismissAllModals } = jest.requireMock('../../widgets/modal_host') as { dismissAllModals: jest.Mock };
+const { dismissAllModals } = jest.requireMock('@/core/widgets/modal_host') as { dismissAllModals: jest.Mock };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 function deferred<T>(): Deferred<T> {

@@ -15,7 +15,7 @@ jest.mock('@/core/layout/message_bar', () => ({
   showSuccessBar: jest.fn(),
 }));
 jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
-const bars = jest.requireMock('../../../core/layout/message_bar') as { showErrorBar: jest.Mock; showSuccessBar: jest.Mock };
+const bars = jest.requireMock('@/core/layout/message_bar') as { showErrorBar: jest.Mock; showSuccessBar: jest.Mock };
 
 const signIn = jest.fn();
 const signUpClient = jest.fn();

@@ -12,7 +12,7 @@ import { AppointmentToConfirmCard, AppointmentTodayCard, stylistChoices } from '
 
 jest.mock('@/core/monitoring', () => ({ reportError: jest.fn() }));
 jest.mock('@/core/layout/message_bar', () => ({ showErrorBar: jest.fn(), showSuccessBar: jest.fn() }));
-const bars = jest.requireMock('../../../core/layout/message_bar') as { showErrorBar: jest.Mock };
+const bars = jest.requireMock('@/core/layout/message_bar') as { showErrorBar: jest.Mock };
 
 const slow = { timeout: 15000 };
 const SALON = 's1';
