@@ -22,10 +22,12 @@ import {
   sniffImageType,
   uploadPhoto,
   upsertPhotoRow,
+  upsertPhotoRowReadingService,
   upsertServiceRecord,
   upsertServiceRecordItem,
   type BucketImageType,
   type CorrectionOutcome,
+  type ServiceContent,
 } from './sync_backend';
 
 export const PHOTO_FOLDER_NAME = 'pending_photos';
@@ -72,6 +74,9 @@ export class CorrectionConflictError extends Error {
     return `CorrectionConflictError(message: ${this.message}, code: P0001)`;
   }
 }
+
+/** What the service row held at a request of the pass, and the record's revisions read before it. */
+type BackendSnapshot = { seen: { contentRevision: number; reservedRevision: number } | null; row: ServiceContent | null };
 
 /** Passes over one record within a run when a correction arrived during the previous pass. */
 const PASSES_PER_RECORD = 3;
@@ -464,6 +469,8 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         }
       }
 
+      // What the service row held once the last photo row was written, and the record's revisions before that request.
+      let taken: BackendSnapshot | null = null;
       remaining = [...record.photoPaths];
       while (remaining.length > 0) {
         const path = remaining[0];
@@ -476,10 +483,15 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
           record.missingPhotoCount += 1;
           continue;
         }
+        // A request made after the row was read leaves what it holds unknown again.
+        taken = null;
+        const last = remaining.length === 1;
         try {
-          const upload = this._uploadPhoto(client, record, path, ahead?.path === path ? ahead.bytes : null);
+          const seen = last ? await this._collection.revisionsOf(record.recordId) : null;
+          const upload = this._uploadPhoto(client, record, path, ahead?.path === path ? ahead.bytes : null, last);
           ahead = readAhead(remaining[1]);
-          await upload;
+          const row = await upload;
+          if (last) taken = { seen, row };
           change.photosUploaded += 1;
         } catch (error) {
           remaining.shift();
@@ -501,7 +513,6 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         // Saved before the local file goes, so that an interruption never counts an uploaded photo as missing.
         // The last one is saved with the end of the pass, just below: the same list of photos.
         record.photoPaths = [...kept, ...remaining];
-        const last = remaining.length === 0;
         if (!last) await this._save(record);
         if (!this._isSafePath(path)) continue;
         if (last) uploadedUnsaved = path;
@@ -516,7 +527,7 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
         // The row may hold other values than the phone's: a correction made on the server, or one
         // of this phone's whose answer was lost. The phone ends with what the backend holds.
         try {
-          again = !(await this._takeBackendContent(client, record));
+          again = !(await this._takeBackendContent(client, record, taken));
           done = !again;
         } catch (error) {
           done = false;
@@ -610,16 +621,27 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
    * Takes what the backend row holds as the record's description and amount. False when a
    * correction was made on the phone meanwhile, or is still to go up: another pass sends it.
    */
-  private async _takeBackendContent(client: SupabaseClient, record: PendingServiceRecord): Promise<boolean> {
-    const seen = await this._collection.revisionsOf(record.recordId);
-    if (!seen) return true;
-    const row = await readServiceContent(client, record.recordId);
+  private async _takeBackendContent(client: SupabaseClient, record: PendingServiceRecord, taken: BackendSnapshot | null): Promise<boolean> {
+    let seen = taken?.seen ?? null;
+    let row = taken?.row ?? null;
+    if (!taken) {
+      seen = await this._collection.revisionsOf(record.recordId);
+      if (!seen) return true;
+      row = await readServiceContent(client, record.recordId);
+    }
     // A row the session cannot read: nothing to compare with.
-    if (!row) return true;
+    if (!seen || !row) return true;
     return this._collection.putBackendContent(record.recordId, row, seen);
   }
 
-  private async _uploadPhoto(client: SupabaseClient, record: PendingServiceRecord, path: string, prefetched: Promise<Uint8Array | null> | null = null): Promise<void> {
+  /** Uploads the photo and writes its row; with `readService`, answers what the service row then holds. */
+  private async _uploadPhoto(
+    client: SupabaseClient,
+    record: PendingServiceRecord,
+    path: string,
+    prefetched: Promise<Uint8Array | null> | null,
+    readService: boolean,
+  ): Promise<ServiceContent | null> {
     const photoId = uuidv5(path, uuidv5.URL);
     const objectPath = `${record.salonId}/${record.recordId}/${photoId}.jpg`;
     let bytes = (await prefetched) ?? (await this.deps.files.readBytes(path));
@@ -635,7 +657,10 @@ export class OfflineQueueManager extends ChangeNotifier<QueueChange> {
       if (type === null) throw new PhotoTypeRefusal(path, 'the re-encoded photo is no JPEG');
     }
     await uploadPhoto(client, objectPath, bytes, type);
-    await upsertPhotoRow(client, { id: photoId, service_record_id: record.recordId, client_id: record.clientId, photo_url: objectPath });
+    const row = { id: photoId, service_record_id: record.recordId, client_id: record.clientId, photo_url: objectPath };
+    if (readService) return upsertPhotoRowReadingService(client, row);
+    await upsertPhotoRow(client, row);
+    return null;
   }
 
   private _save(record: PendingServiceRecord): Promise<number> {

@@ -140,19 +140,27 @@ export async function applyQueuedCorrection(
   return outcome as CorrectionOutcome;
 }
 
-/** What the backend row holds: its description, amount and last phone correction; null when the session cannot see it. */
-export async function readServiceContent(
-  client: SupabaseClient,
-  recordId: string,
-): Promise<{ description: string; price: number; backendRevision: number } | null> {
-  const rows = unwrapAnswer(await client.from('service_records').select('description, total_price, device_revision').eq('id', recordId)) as
-    | { description: string | null; total_price: number | string | null; device_revision: number | string | null }[]
-    | null;
-  const row = rows?.[0];
+/** A service row's description, amount and last phone correction. */
+export interface ServiceContent {
+  description: string;
+  price: number;
+  backendRevision: number;
+}
+
+const SERVICE_CONTENT_COLUMNS = 'description, total_price, device_revision';
+type ServiceContentRow = { description: string | null; total_price: number | string | null; device_revision: number | string | null };
+
+function serviceContentOf(row: ServiceContentRow | null | undefined): ServiceContent | null {
   if (!row) return null;
   const price = Number(row.total_price);
   if (!Number.isFinite(price)) return null;
   return { description: row.description ?? '', price, backendRevision: Number(row.device_revision ?? 0) };
+}
+
+/** What the backend row holds: its description, amount and last phone correction; null when the session cannot see it. */
+export async function readServiceContent(client: SupabaseClient, recordId: string): Promise<ServiceContent | null> {
+  const rows = unwrapAnswer(await client.from('service_records').select(SERVICE_CONTENT_COLUMNS).eq('id', recordId)) as ServiceContentRow[] | null;
+  return serviceContentOf(rows?.[0]);
 }
 
 export async function upsertServiceRecordItem(client: SupabaseClient, record: PendingServiceRecord): Promise<void> {
@@ -220,4 +228,19 @@ export async function upsertPhotoRow(
   row: { id: string; service_record_id: string; client_id: string; photo_url: string },
 ): Promise<void> {
   unwrapAnswer(await client.from('service_photos').upsert(row, { onConflict: 'id' }));
+}
+
+/**
+ * The photo row, answered with what its service row holds once it is written (in the same request):
+ * null when the session cannot see the service row.
+ */
+export async function upsertPhotoRowReadingService(
+  client: SupabaseClient,
+  row: { id: string; service_record_id: string; client_id: string; photo_url: string },
+): Promise<ServiceContent | null> {
+  const rows = unwrapAnswer(
+    await client.from('service_photos').upsert(row, { onConflict: 'id' }).select(`service_records(${SERVICE_CONTENT_COLUMNS})`),
+  ) as { service_records: ServiceContentRow | ServiceContentRow[] | null }[] | null;
+  const service = rows?.[0]?.service_records;
+  return serviceContentOf(Array.isArray(service) ? service[0] : service);
 }

@@ -2,7 +2,7 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, isPhotoUpload, isRowUpsert, serviceClient, signedInWith,
+  SALON_A, SALON_B, STYLIST_A, STYLIST_B, backendState, catalogItemOf, clientsOf, confirmedAppointment, pastInstant, faultyFetch, gatedFetch, isPhotoUpload, isRowUpsert, serviceClient, signedInWith,
 } from './backend_kit';
 import { closeQueues, makeQueue, newService, signIn, tempFolder, waitIdle, writePhoto } from './queue_test_kit';
 import { randomUUID } from 'node:crypto';
@@ -227,5 +227,38 @@ describe('a synchronisation run', () => {
     await expect(employee.queue.editPendingRecord(service.recordId, 'Autre', 1)).rejects.toMatchObject({ code: '42501' });
     expect(await employee.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({ description: 'Tresses collées', price: 18000 });
     expect((await backendState(service.recordId)).records[0].description).toBe('Tresses collées');
+  });
+
+  const serverChanges = [
+    { name: 'while the last photo row goes up', photos: 2, match: isRowUpsert('service_photos'), nth: 2 },
+    { name: 'while the first photo goes up', photos: 2, match: isPhotoUpload, nth: 1 },
+    { name: 'while the line of a service without photos goes up', photos: 0, match: isRowUpsert('service_record_items'), nth: 1 },
+  ];
+  it.each(serverChanges)('ends with the description and amount changed on the server $name', async (change) => {
+    const gated = gatedFetch(change.match, change.nth, 'before');
+    const requests: string[] = [];
+    const counting = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      requests.push(`${(init?.method ?? 'GET').toUpperCase()} ${new URL(typeof input === 'string' ? input : input instanceof URL ? input.toString() : input.url).pathname}`);
+      return gated.fetch(input, init);
+    }) as typeof fetch;
+    const kit = await makeQueue({ client: await signedInWith('secretary', counting) });
+    const picker = tempFolder('velmora-picker-');
+    const photoPaths = Array.from({ length: change.photos }, (_, i) => writePhoto(picker, `p${i}.jpg`));
+    const service = serviceFor(clientA, SALON_A, { catalogItemId: await catalogItemOf(SALON_A), photoPaths });
+    await kit.queue.addServiceToQueue(service);
+    kit.queue.setSession(secretary);
+    await gated.reached;
+    const { error } = await serviceClient().from('service_records').update({ description: 'Corrigée au salon', total_price: 21000 }).eq('id', service.recordId);
+    expect(error).toBeNull();
+    gated.release();
+    await waitIdle(kit.queue);
+
+    expect(await kit.store.pendingServiceRecords.recordIdEqualTo(service.recordId)).toMatchObject({
+      synced: true, lastError: null, description: 'Corrigée au salon', price: 21000, correctionConflict: false,
+    });
+    expect((await backendState(service.recordId)).photos).toHaveLength(change.photos);
+    // With photos, the last photo row answers what the service row holds: no separate read.
+    const reads = requests.filter((r) => r === 'GET /rest/v1/service_records').length;
+    expect(reads).toBe(change.photos > 0 ? 0 : 1);
   });
 });
