@@ -4,7 +4,7 @@ import { defaultFileSystem } from '@/core/platform/file_system_default';
 import { LocalStoreService } from '@/core/storage/local_store_service';
 import { SupabaseService } from '@/core/supabase/supabase_service';
 import { reportUnexpectedError } from '@/core/utils/error_classifier';
-import type { OfflineQueueDependencies } from './offline_queue_manager';
+import type { OfflineQueueDependencies } from './offline_queue_dependencies';
 import { defaultPhotoToJpeg } from './photo_jpeg_default';
 
 export function defaultQueueDependencies(): OfflineQueueDependencies {

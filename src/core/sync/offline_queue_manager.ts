@@ -2,14 +2,12 @@
 // session that may see it is open. Runs never overlap; failures are stored on the record.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { v4 as uuidv4, v5 as uuidv5 } from 'uuid';
-import type { ConnectivityAdapter } from '@/core/platform/connectivity';
-import { isInsideFolder, type FileSystemAdapter } from '@/core/platform/file_system';
-import type { LocalStoreService } from '@/core/storage/local_store_service';
+import { isInsideFolder } from '@/core/platform/file_system';
 import type { PendingServiceRecordCollection } from '@/core/storage/pending_service_record_collection';
 import { ChangeNotifier } from './change_notifier';
+import type { OfflineQueueDependencies } from './offline_queue_dependencies';
 import { pendingPrestationFrom, queueItemFrom, type PendingPrestation, type QueueItem } from './pending_models';
 import { PendingServiceRecord } from './pending_service_record';
-import type { PhotoToJpeg } from './photo_jpeg';
 import {
   BackendRefusal,
   applyQueuedCorrection,
@@ -39,18 +37,7 @@ export interface QueueSessionProfile {
   salonId?: string | null;
 }
 
-export interface OfflineQueueDependencies {
-  /** The backend client (read at each use, so that a signed-in client is used). */
-  client: () => SupabaseClient;
-  store: LocalStoreService;
-  files: FileSystemAdapter;
-  connectivity: ConnectivityAdapter;
-  reportError: (error: unknown, stack?: string) => void;
-  log: (message: string) => void;
-  now: () => Date;
-  /** Re-encodes a photo of another type as JPEG; none where the platform cannot (the photo is then refused). */
-  photoToJpeg?: PhotoToJpeg | null;
-}
+export type { OfflineQueueDependencies };
 
 /** A photo whose bytes are no image type the bucket takes, and that could not be made a JPEG. */
 export class PhotoTypeRefusal extends Error {
