@@ -6,7 +6,8 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { FormWidth } from '@/core/layout/form_width';
-import { showErrorBar, showSuccessBar, useMessageBarClearance } from '@/core/layout/message_bar';
+import { showErrorBar, showSuccessBar } from '@/core/layout/message_bar';
+import { FormBottomBar } from '@/core/layout/form_bottom_bar';
 import { ScreenScaffold } from '@/core/layout/screen_scaffold';
 import { appNavigation, useCloseOwnRoute } from '@/core/navigation/app_navigation';
 import { AppColors, useAppColors } from '@/core/theme/app_colors';
@@ -128,7 +129,6 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
     }
   };
 
-  const holdMessagesAbove = useMessageBarClearance();
   const label = (text: string) => <Text style={[workSans(12, 700, colors.outline), styles.label]}>{text}</Text>;
 
   return (
@@ -156,8 +156,7 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
         </FormWidth>
       </ScrollView>
 
-      {/* The button stays in view, and messages show above it. */}
-      <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+      <FormBottomBar>
         <FormWidth>
           <Button
             testID="appointment-booking-submit"
@@ -172,7 +171,7 @@ export function AppointmentBookingScreen({ clientId, salonId }: { clientId: stri
             {submitting ? <ActivityIndicator size={22} color={AppColors.onPhoto} /> : l10n.clientBookingSubmit}
           </Button>
         </FormWidth>
-      </View>
+      </FormBottomBar>
     </ScreenScaffold>
   );
 }
@@ -184,6 +183,5 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
   fill: { flex: 1 },
   scrolled: { padding: 16, paddingBottom: 24 },
-  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 12 },
   submitContent: { height: 54 },
 });

@@ -7,7 +7,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { v4 as uuidv4 } from 'uuid';
 import { sessionControllerProvider } from '@/core/providers/session_controller';
 import { FormWidth } from '@/core/layout/form_width';
-import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar, useMessageBarClearance } from '@/core/layout/message_bar';
+import { showErrorBar, showMessageBar, showSuccessBar, showWarningBar } from '@/core/layout/message_bar';
+import { FormBottomBar } from '@/core/layout/form_bottom_bar';
 import { ScreenScaffold } from '@/core/layout/screen_scaffold';
 import { appNavigation, useCloseOwnRoute } from '@/core/navigation/app_navigation';
 import type { PickedImage } from '@/core/platform/image_picker';
@@ -233,7 +234,6 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
     if (created && mounted.current) setSelectedClient(created);
   };
 
-  const holdMessagesAbove = useMessageBarClearance();
   const heading = (text: string) => <Text style={[workSans(12, 700, colors.outline), styles.heading]}>{text}</Text>;
 
   if (!salonId) {
@@ -333,8 +333,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
         </FormWidth>
       </ScrollView>
 
-      {/* The button stays in view, and messages show above it. */}
-      <View onLayout={holdMessagesAbove} style={[styles.bottomBar, { backgroundColor: colors.ivoireSatine, borderTopColor: colors.outlineVariant }]}>
+      <FormBottomBar>
         <FormWidth>
           <Button
             testID="staff-appointment-create-submit"
@@ -349,7 +348,7 @@ export function StaffAppointmentCreateScreen(): React.JSX.Element {
             {submitting ? <ActivityIndicator size={18} color="white" /> : l10n.bookingCreate}
           </Button>
         </FormWidth>
-      </View>
+      </FormBottomBar>
     </ScreenScaffold>
   );
 }
@@ -368,7 +367,6 @@ const styles = StyleSheet.create({
   chip: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 7 },
   fill: { flex: 1 },
   scrolled: { padding: 16, paddingBottom: 24 },
-  bottomBar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingVertical: 12 },
   submitContent: { height: 54 },
   dialog: { maxWidth: 480, width: '92%', alignSelf: 'center' },
   dialogBody: { paddingHorizontal: 0, maxHeight: 460 },
