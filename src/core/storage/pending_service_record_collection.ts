@@ -133,6 +133,11 @@ function columnValues(record: PendingServiceRecord): Record<Column, SqlValue> {
 
 const isUniqueViolation = (error: unknown): boolean => /UNIQUE constraint failed/i.test(String((error as Error)?.message ?? error));
 
+/** The correction sent under `revision` is no longer in doubt (a later one sent meanwhile stays). */
+async function clearDoubt(tx: SqlExecutor, recordId: string, revision: number): Promise<void> {
+  await tx.run(`UPDATE ${TABLE} SET doubt_revision = NULL, doubt_description = NULL, doubt_price = NULL WHERE record_id = ? AND doubt_revision = ?`, [recordId, revision]);
+}
+
 export class PendingServiceRecordCollection {
   constructor(private readonly driver: SqlDriver) {}
 
@@ -241,12 +246,7 @@ export class PendingServiceRecordCollection {
 
   /** The backend answered the correction sent under `revision` without taking it: it is no longer in doubt. */
   async settleDoubt(recordId: string, revision: number): Promise<void> {
-    await this.driver.transaction((tx) =>
-      tx.run(`UPDATE ${TABLE} SET doubt_revision = NULL, doubt_description = NULL, doubt_price = NULL WHERE record_id = ? AND doubt_revision = ?`, [
-        recordId,
-        revision,
-      ]),
-    );
+    await this.driver.transaction((tx) => clearDoubt(tx, recordId, revision));
   }
 
   /**
@@ -260,10 +260,7 @@ export class PendingServiceRecordCollection {
          WHERE record_id = ? AND COALESCE(content_revision, 0) < ?`,
         [description, price, revision, recordId, revision],
       );
-      await tx.run(`UPDATE ${TABLE} SET doubt_revision = NULL, doubt_description = NULL, doubt_price = NULL WHERE record_id = ? AND doubt_revision = ?`, [
-        recordId,
-        revision,
-      ]);
+      await clearDoubt(tx, recordId, revision);
       const [row] = await tx.all<{ content_revision: number | null }>(`SELECT content_revision FROM ${TABLE} WHERE record_id = ?`, [recordId]);
       return row !== undefined && (row.content_revision ?? 0) >= revision;
     });
