@@ -15,6 +15,7 @@ import { Client } from 'pg';
 import { startStandIn } from '../../backend/testing/start_stand_in';
 import { accountingReportDefinition, buildAccountingPdf } from '../../src/core/utils/pdf_export_helper';
 import { writePdf } from '../../src/core/utils/pdf_writer';
+import { periodSlices } from '../../src/features/admin/models/admin_period';
 import { dashboardKpis } from '../../src/features/admin/models/dashboard_kpis';
 import type { TransactionModel } from '../../src/features/admin/models/transaction_model';
 import { receiptDocDefinition } from '../../src/features/service/receipt/receipt_layout';
@@ -33,11 +34,7 @@ const CHUNK = 5000; // the app's RECEIPTS_CHUNK
 const SLICES = 4; // the app's RECEIPTS_READ_SLICES
 
 /** The period cut into `count` consecutive parts, newest first, as the app cuts it. */
-function periodParts(from: string, to: string, count: number): { p_from: string; p_to: string }[] {
-  const start = Date.parse(from);
-  const cut = (k: number) => (k === 0 ? from : k === count ? to : new Date(start + Math.floor(((Date.parse(to) - start) * k) / count)).toISOString());
-  return Array.from({ length: count }, (_, i) => ({ p_from: cut(count - 1 - i), p_to: cut(count - i) }));
-}
+const periodParts = (from: string, to: string, count: number) => periodSlices(from, to, count).map((part) => ({ p_from: part.from, p_to: part.to }));
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

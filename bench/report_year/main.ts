@@ -14,6 +14,7 @@ import { startStandIn } from '../../backend/testing/start_stand_in';
 import { dateTimeLabel, parseInstant } from '../../src/core/utils/date_labels';
 import { accountingReportDefinition, buildAccountingPdf } from '../../src/core/utils/pdf_export_helper';
 import { writePdf } from '../../src/core/utils/pdf_writer';
+import { periodSlices } from '../../src/features/admin/models/admin_period';
 import { dashboardKpis } from '../../src/features/admin/models/dashboard_kpis';
 import { paymentMethodLabel, type TransactionModel } from '../../src/features/admin/models/transaction_model';
 
@@ -106,9 +107,8 @@ async function main(): Promise<void> {
     // The report's lines as the app reads them: tab-separated values, \N for none, \\ \t \n \r escaped.
     const unescape = (v: string) => (v === '\\N' ? null : v.includes('\\') ? v.replace(/\\(.)/g, (_m, c: string) => ({ t: '\t', n: '\n', r: '\r' })[c] ?? c) : v);
     // As the app reads them: the year in four consecutive parts read side by side.
-    const SLICES = 4;
-    const cut = (k: number) => (k === 0 ? from : k === SLICES ? to : new Date(Date.parse(from) + Math.floor(((Date.parse(to) - Date.parse(from)) * k) / SLICES)).toISOString());
-    const slices = Array.from({ length: SLICES }, (_, i) => ({ p_from: cut(SLICES - 1 - i), p_to: cut(SLICES - i) }));
+    const SLICES = 4; // the app's RECEIPTS_READ_SLICES
+    const slices = periodSlices(from, to, SLICES).map((part) => ({ p_from: part.from, p_to: part.to }));
     const readSlice = async (slice: { p_from: string; p_to: string }) => {
       const all: TransactionModel[] = [];
       let start: { at: string | null; id: string | null } = { at: null, id: null };

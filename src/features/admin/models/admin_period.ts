@@ -68,3 +68,12 @@ export function periodFromDays(start: string, end: string): AdminPeriod | null {
   const b = parseLocalDate(end);
   return a && b && b >= a ? { start: a, end: b } : null;
 }
+
+/** The period's bounds cut into `count` consecutive parts, newest first. */
+export function periodSlices(from: string, to: string, count: number): { from: string; to: string }[] {
+  const start = Date.parse(from);
+  const end = Date.parse(to);
+  if (!(end > start) || count <= 1) return [{ from, to }];
+  const cut = (k: number) => (k === 0 ? from : k === count ? to : new Date(start + Math.floor(((end - start) * k) / count)).toISOString());
+  return Array.from({ length: count }, (_, i) => ({ from: cut(count - 1 - i), to: cut(count - i) }));
+}

@@ -5,7 +5,7 @@ import { unwrap } from '@/core/supabase/backend_errors';
 import { nextTurn, throwIfAborted } from '@/core/utils/long_task';
 import { SupabaseService } from '@/core/supabase/supabase_service';
 import { asRow, asRows, decimalOr0, integerOr0, RowFormatError, textOr, textOrNull } from '@/core/models/row_fields';
-import { periodBounds, type AdminPeriod } from '@/features/admin/models/admin_period';
+import { periodBounds, periodSlices, type AdminPeriod } from '@/features/admin/models/admin_period';
 import type { ExpenseCategoryBreakdown } from '@/features/admin/models/expense_category_breakdown';
 import type { TransactionModel } from '@/features/admin/models/transaction_model';
 import { TRANSACTIONS_COLUMNS, transactionModelFromRow } from './transactions_provider';
@@ -126,15 +126,6 @@ const PARSE_BATCH = 1000;
 
 /** Parts of the period read side by side: the server works on them at once. */
 export const RECEIPTS_READ_SLICES = 4;
-
-/** The period's bounds cut into `count` consecutive parts, newest first. */
-export function periodSlices(from: string, to: string, count: number): { from: string; to: string }[] {
-  const start = Date.parse(from);
-  const end = Date.parse(to);
-  if (!(end > start) || count <= 1) return [{ from, to }];
-  const cut = (k: number) => (k === 0 ? from : k === count ? to : new Date(start + Math.floor(((end - start) * k) / count)).toISOString());
-  return Array.from({ length: count }, (_, i) => ({ from: cut(count - 1 - i), to: cut(count - i) }));
-}
 
 /** The receipts of one part of the period, newest first, chunk after chunk. */
 async function readSlice(from: string, to: string, chunk: number, signal: AbortSignal | undefined, onRows: (count: number) => void): Promise<TransactionModel[]> {
